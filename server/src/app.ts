@@ -1,0 +1,111 @@
+// The development tracking server as a Hono app: the API under /api, push streams under /push and the
+// built client everywhere else. Tests call `app.request(...)` in-process.
+import { Hono } from 'hono';
+import type { AppEnv, ServerDeps } from './context';
+import { allPushTokens, openDatabase, type Db } from './db';
+import { fail } from './envelope';
+import { Fleet } from './fleet';
+import { accessLog, bearerAuth } from './middleware';
+import { PushHub } from './push';
+import { signInRoutes } from './routes/auth';
+import { apiRoutes } from './routes/index';
+import { testRoutes } from './routes/test_routes';
+import { isSeeded, seedDatabase, syncDemoAccount, type SeedAccounts } from './seed';
+import { staticFiles } from './static_files';
+import { localUtcOffsetMinutes } from './wire_time';
+
+export { fail, ok, result } from './envelope';
+
+export const DEFAULT_SEED = 20240917;
+export const DEFAULT_FLEET_SIZE = 30;
+
+export const DEFAULT_ACCOUNTS: SeedAccounts = {
+  demo: { username: 'demo', password: 'demo123' },
+  userPassword: 'user123',
+  adminPassword: 'admin123',
+  adminUsersPassword: 'user123',
+};
+
+export interface AppOptions {
+  /** SQLite file, or ":memory:". */
+  db?: string;
+  seed?: number;
+  fleetSize?: number;
+  accounts?: SeedAccounts;
+  staticDir?: string;
+  testRoutes?: boolean;
+  /** Access log sink; `quiet` silences it. */
+  log?: (line: string) => void;
+  quiet?: boolean;
+  clock?: () => number;
+  utcOffsetMinutes?: number;
+}
+
+export interface ServerHandle {
+  app: Hono;
+  db: Db;
+  fleet: Fleet;
+  push: PushHub;
+  close(): void;
+}
+
+export function createApp(options: AppOptions = {}): ServerHandle {
+  const clock = options.clock ?? Date.now;
+  const fleet = new Fleet({
+    seed: options.seed ?? DEFAULT_SEED,
+    utcOffsetMinutes: options.utcOffsetMinutes ?? localUtcOffsetMinutes(),
+    clock,
+  });
+  const accounts = options.accounts ?? DEFAULT_ACCOUNTS;
+  const db = openDatabase(options.db ?? ':memory:');
+  if (!isSeeded(db)) {
+    seedDatabase(db, {
+      seed: fleet.seed,
+      fleetSize: options.fleetSize ?? DEFAULT_FLEET_SIZE,
+      accounts,
+      now: clock(),
+      utcOffsetMinutes: fleet.utcOffsetMinutes,
+    });
+  } else {
+    syncDemoAccount(db, accounts.demo);
+  }
+
+  const push = new PushHub();
+  for (const { playerid, userid } of allPushTokens(db)) push.register(playerid, userid);
+  const deps: ServerDeps = { db, fleet, push };
+
+  const app = new Hono();
+  const write = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  if (!options.quiet) app.use('*', accessLog(write));
+
+  const api = new Hono<AppEnv>();
+  api.route('/', signInRoutes(deps));
+  api.use('*', bearerAuth(db, clock));
+  for (const module of apiRoutes) api.route('/', module(deps));
+  api.all('*', (c) => c.json(fail('Not found'), 404));
+  app.route('/api', api);
+
+  app.get('/push/stream', push.stream);
+  if (options.testRoutes) app.route('/__test', testRoutes(deps));
+  app.get('*', staticFiles(options.staticDir ?? 'dist'));
+
+  app.onError((error, c) => {
+    // The message only: request details may hold secrets.
+    console.error(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
+    return c.json(fail('Internal server error'), 500);
+  });
+
+  let closed = false;
+  return {
+    app,
+    db,
+    fleet,
+    push,
+    close() {
+      if (closed) return;
+      closed = true;
+      push.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,69 @@
+// Settings of the server process, from the environment with development defaults.
+import { existsSync, readFileSync } from 'node:fs';
+import { DEFAULT_ACCOUNTS, DEFAULT_FLEET_SIZE, DEFAULT_SEED } from './app';
+import type { SeedAccounts } from './seed';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  db: string;
+  fleetSize: number;
+  seed: number;
+  staticDir: string;
+  testRoutes: boolean;
+  accounts: SeedAccounts;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** KEY=VALUE lines of a dotenv file; comments, blank lines and surrounding quotes are dropped. */
+export function parseDotEnv(text: string): Env {
+  const out: Env = {};
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!m || line.trimStart().startsWith('#')) continue;
+    out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return out;
+}
+
+export function readDotEnv(file: string): Env {
+  return existsSync(file) ? parseDotEnv(readFileSync(file, 'utf8')) : {};
+}
+
+function integer(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(n) ? n : fallback;
+}
+
+function text(value: string | undefined): string | undefined {
+  return value !== undefined && value !== '' ? value : undefined;
+}
+
+/** The demo account follows the client's build settings unless the server's own are given. */
+export function readConfig(env: Env, dotEnv: Env): ServerConfig {
+  return {
+    port: integer(env.PORT, 8080),
+    host: text(env.HOST) ?? '127.0.0.1',
+    db: text(env.DB) ?? 'data/tracking.db',
+    fleetSize: Math.max(1, integer(env.FLEET_SIZE, DEFAULT_FLEET_SIZE)),
+    seed: integer(env.SEED, DEFAULT_SEED),
+    staticDir: text(env.STATIC_DIR) ?? 'dist',
+    testRoutes: env.TEST_ROUTES === '1',
+    accounts: {
+      demo: {
+        username:
+          text(env.DEMO_USERNAME) ??
+          text(dotEnv.VITE_DEMO_USERNAME) ??
+          DEFAULT_ACCOUNTS.demo.username,
+        password:
+          text(env.DEMO_PASSWORD) ??
+          text(dotEnv.VITE_DEMO_PASSWORD) ??
+          DEFAULT_ACCOUNTS.demo.password,
+      },
+      userPassword: text(env.USER_PASSWORD) ?? DEFAULT_ACCOUNTS.userPassword,
+      adminPassword: text(env.ADMIN_PASSWORD) ?? DEFAULT_ACCOUNTS.adminPassword,
+      adminUsersPassword: text(env.ADMIN_USERS_PASSWORD) ?? DEFAULT_ACCOUNTS.adminUsersPassword,
+    },
+  };
+}

@@ -1,0 +1,18 @@
+// What every route module receives and what the auth middleware leaves on the request context.
+import type { Hono } from 'hono';
+import type { Account, Db } from './db';
+import type { Fleet } from './fleet';
+import type { PushHub } from './push';
+
+export interface ServerDeps {
+  db: Db;
+  fleet: Fleet;
+  push: PushHub;
+}
+
+export interface AppEnv {
+  Variables: { account: Account };
+}
+
+/** A feature area's routes, mounted under /api; every route but sign-in sees an account. */
+export type RouteModule = (deps: ServerDeps) => Hono<AppEnv>;

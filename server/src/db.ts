@@ -1,0 +1,193 @@
+// The SQLite store: opening and migrating it, and the queries shared by the route modules.
+// Every query is parameterised.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { FleetVehicle, Reporting, VehicleType } from './fleet';
+import { MIGRATIONS } from './schema';
+import { hashToken, newToken } from './secrets';
+
+export type Db = Database.Database;
+
+export type UserType = 'Admin' | 'User';
+
+export interface Account {
+  userid: number;
+  username: string;
+  userType: UserType;
+  adminId: number | null;
+  isDemo: boolean;
+}
+
+const SESSION_LIFETIME = 30 * 24 * 60 * 60 * 1000;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as
+    { version: number } | undefined;
+  if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+  const applied = row?.version ?? 0;
+  for (let step = applied; step < MIGRATIONS.length; step++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step]);
+      db.prepare('UPDATE schema_version SET version = ?').run(step + 1);
+    })();
+  }
+}
+
+// ---- accounts and sessions --------------------------------------------------------------------
+
+interface UserRow {
+  userid: number;
+  username: string;
+  user_type: UserType;
+  admin_id: number | null;
+  is_demo: number;
+  password_hash: string;
+}
+
+function toAccount(row: UserRow): Account {
+  return {
+    userid: row.userid,
+    username: row.username,
+    userType: row.user_type,
+    adminId: row.admin_id,
+    isDemo: row.is_demo === 1,
+  };
+}
+
+const USER_COLUMNS = 'userid, username, user_type, admin_id, is_demo, password_hash';
+
+export function findLogin(
+  db: Db,
+  username: string,
+): { account: Account; passwordHash: string } | null {
+  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE username = ?`).get(username) as
+    UserRow | undefined;
+  return row ? { account: toAccount(row), passwordHash: row.password_hash } : null;
+}
+
+export function accountById(db: Db, userid: number): Account | null {
+  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE userid = ?`).get(userid) as
+    UserRow | undefined;
+  return row ? toAccount(row) : null;
+}
+
+/** Starts a session and gives its bearer token; only the token's hash is stored. */
+export function createSession(db: Db, userid: number, now: number): string {
+  const token = newToken();
+  db.prepare('INSERT INTO sessions (token_hash, userid, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userid,
+    now,
+  );
+  return token;
+}
+
+export function accountForToken(db: Db, token: string, now: number): Account | null {
+  const row = db
+    .prepare(
+      `SELECT ${USER_COLUMNS.split(', ')
+        .map((column) => `u.${column}`)
+        .join(', ')}
+       FROM sessions s JOIN users u ON u.userid = s.userid
+       WHERE s.token_hash = ? AND s.created_at > ?`,
+    )
+    .get(hashToken(token), now - SESSION_LIFETIME) as UserRow | undefined;
+  return row ? toAccount(row) : null;
+}
+
+// ---- push tokens ------------------------------------------------------------------------------
+
+/** Registers a device's push token for an account; a token signed in elsewhere moves here. */
+export function savePushToken(
+  db: Db,
+  playerid: string,
+  userid: number,
+  notifyfor: number,
+  now: number,
+) {
+  db.prepare(
+    `INSERT INTO push_tokens (playerid, userid, notifyfor, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (playerid) DO UPDATE SET userid = excluded.userid, notifyfor = excluded.notifyfor,
+       updated_at = excluded.updated_at`,
+  ).run(playerid, userid, notifyfor, now);
+}
+
+export function allPushTokens(db: Db): { playerid: string; userid: number }[] {
+  return db.prepare('SELECT playerid, userid FROM push_tokens').all() as {
+    playerid: string;
+    userid: number;
+  }[];
+}
+
+// ---- vehicles ---------------------------------------------------------------------------------
+
+interface VehicleRow {
+  deviceid: number;
+  deviceimei: string;
+  vehicleno: string;
+  simno: string;
+  userid: number;
+  vehicletype: VehicleType;
+  drivermob: string;
+  installed_on: string;
+  expiry_date: string;
+  immobilize: number;
+  parkingenable: number;
+  speed_limit: number;
+  reporting: Reporting;
+  sim_seed: number;
+}
+
+function toVehicle(row: VehicleRow): FleetVehicle {
+  return {
+    deviceid: row.deviceid,
+    deviceimei: row.deviceimei,
+    vehicleno: row.vehicleno,
+    simno: row.simno,
+    userid: row.userid,
+    vehicletype: row.vehicletype,
+    drivermob: row.drivermob,
+    installedOn: row.installed_on,
+    expiryDate: row.expiry_date,
+    immobilize: row.immobilize === 1,
+    parkingenable: row.parkingenable === 1,
+    speedLimit: row.speed_limit,
+    reporting: row.reporting,
+    simSeed: row.sim_seed,
+  };
+}
+
+const VEHICLE_SELECT = `
+  SELECT v.deviceid, v.deviceimei, v.vehicleno, v.simno, v.userid, t.name AS vehicletype, v.drivermob,
+         v.installed_on, v.expiry_date, v.immobilize, v.parkingenable, v.speed_limit, v.reporting,
+         v.sim_seed
+  FROM vehicles v JOIN vehicle_types t ON t.id = v.vehicletypeid`;
+
+// A user sees the vehicles it owns; an administrator also those of the users it manages.
+const VISIBLE_TO = `(v.userid = @userid OR v.userid IN (SELECT userid FROM users WHERE admin_id = @userid))`;
+
+export function vehiclesOf(db: Db, account: Account): FleetVehicle[] {
+  const rows = db
+    .prepare(`${VEHICLE_SELECT} WHERE ${VISIBLE_TO} ORDER BY v.deviceid`)
+    .all({ userid: account.userid }) as VehicleRow[];
+  return rows.map(toVehicle);
+}
+
+/** The vehicle when the account may see it, else null. */
+export function vehicleOf(db: Db, account: Account, deviceid: number): FleetVehicle | null {
+  const row = db
+    .prepare(`${VEHICLE_SELECT} WHERE v.deviceid = @deviceid AND ${VISIBLE_TO}`)
+    .get({ userid: account.userid, deviceid }) as VehicleRow | undefined;
+  return row ? toVehicle(row) : null;
+}

@@ -1,0 +1,10 @@
+// Routes for browser tests only, mounted under /__test when the server runs with TEST_ROUTES=1.
+// They bypass the bearer-token check, so they must never be enabled on a shared machine.
+import { Hono } from 'hono';
+import type { AppEnv, RouteModule } from '../context';
+
+export const testRoutes: RouteModule = ({ fleet }) => {
+  const routes = new Hono<AppEnv>();
+  routes.get('/ping', (c) => c.json({ ok: true, now: fleet.now() }));
+  return routes;
+};

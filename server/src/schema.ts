@@ -1,0 +1,71 @@
+// Schema migrations, applied in order; the number of applied steps lives in schema_version.
+// Append new steps at the end; never edit a step that has shipped.
+
+export const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    userid INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    user_type TEXT NOT NULL CHECK (user_type IN ('Admin', 'User')),
+    admin_id INTEGER REFERENCES users (userid),
+    is_demo INTEGER NOT NULL DEFAULT 0,
+    contactperson TEXT NOT NULL DEFAULT '',
+    profilename TEXT NOT NULL DEFAULT '',
+    companyname TEXT NOT NULL DEFAULT '',
+    mobileno TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    country TEXT NOT NULL DEFAULT '',
+    pincode TEXT NOT NULL DEFAULT '',
+    credit REAL NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX users_admin ON users (admin_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    userid INTEGER NOT NULL REFERENCES users (userid) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+
+  -- The device's push address, kept as sent: pushes are routed to it.
+  CREATE TABLE push_tokens (
+    playerid TEXT PRIMARY KEY,
+    userid INTEGER NOT NULL REFERENCES users (userid) ON DELETE CASCADE,
+    notifyfor INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE notification_channels (
+    userid INTEGER PRIMARY KEY REFERENCES users (userid) ON DELETE CASCADE,
+    channel_id TEXT NOT NULL,
+    isfullscreen INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE countries (id TEXT PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE vehicle_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+  CREATE TABLE device_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+
+  CREATE TABLE vehicles (
+    deviceid INTEGER PRIMARY KEY,
+    deviceimei TEXT NOT NULL UNIQUE,
+    vehicleno TEXT NOT NULL,
+    simno TEXT NOT NULL,
+    userid INTEGER NOT NULL REFERENCES users (userid),
+    vehicletypeid INTEGER NOT NULL REFERENCES vehicle_types (id),
+    devicetypeid INTEGER NOT NULL REFERENCES device_types (id),
+    drivermob TEXT NOT NULL DEFAULT '',
+    installed_on TEXT NOT NULL,
+    expiry_date TEXT NOT NULL,
+    immobilize INTEGER NOT NULL DEFAULT 1,
+    parkingenable INTEGER NOT NULL DEFAULT 0,
+    speed_limit INTEGER NOT NULL DEFAULT 60,
+    reporting TEXT NOT NULL CHECK (reporting IN ('live', 'intermittent', 'silent')),
+    sim_seed INTEGER NOT NULL
+  );
+  CREATE INDEX vehicles_user ON vehicles (userid);
+  `,
+];

@@ -1,0 +1,66 @@
+// Serves the built client: files from the build folder, and index.html for the app's own paths so
+// a reload on any screen works. Nothing outside the folder is ever read.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import type { Context } from 'hono';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+const NOT_BUILT =
+  'KESTRAVO development server: the client is not built yet. Run `npm run build`, then reload.\n';
+
+export function staticFiles(dir: string) {
+  const root = resolve(dir);
+
+  const fileAt = (urlPath: string): string | null => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return null;
+    }
+    if (decoded.includes('\0')) return null;
+    const file = resolve(join(root, decoded));
+    if (file !== root && !file.startsWith(root + sep)) return null;
+    return existsSync(file) && statSync(file).isFile() ? file : null;
+  };
+
+  const send = (c: Context, file: string) => {
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+    if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+    return c.body(new Uint8Array(readFileSync(file)), 200, headers);
+  };
+
+  return (c: Context) => {
+    const index = join(root, 'index.html');
+    if (!existsSync(index)) return c.text(NOT_BUILT, 200);
+    const file = fileAt(c.req.path);
+    if (file) return send(c, file);
+    // Missing files under /assets are real misses; every other path is a screen of the app.
+    if (c.req.path.startsWith('/assets/')) return c.text('Not found', 404);
+    return send(c, index);
+  };
+}

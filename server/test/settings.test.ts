@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { parseDotEnv, readConfig } from '../src/config';
+import { formatDateTime, parseDateTime, startOfDay } from '../src/wire_time';
+
+const IST = 330;
+
+describe('wire date-times', () => {
+  it.each([
+    ['2025-03-11 00:00:00', Date.UTC(2025, 2, 10, 18, 30)],
+    ['2025-03-11 23:58', Date.UTC(2025, 2, 11, 18, 28)],
+    ['2025-03-11T10:30:05', Date.UTC(2025, 2, 11, 5, 0, 5)],
+    ['2025-03-11', Date.UTC(2025, 2, 10, 18, 30)],
+  ])('reads %s as local wall-clock time', (text, expected) => {
+    expect(parseDateTime(text, IST)).toBe(expected);
+  });
+
+  it.each([
+    '2025-02-30 10:00',
+    '2025-13-01',
+    '2025-03-11 24:00',
+    '11-03-2025',
+    '2025-03-11 10',
+    '',
+  ])('rejects %j', (text) => expect(parseDateTime(text, IST)).toBeNull());
+
+  it('writes what it reads, across a day boundary and in another zone', () => {
+    for (const [text, offset] of [
+      ['2025-03-10 23:59:59', IST],
+      ['2025-03-11 00:00:00', IST],
+      ['2024-12-31 23:30:00', -300],
+    ] as const) {
+      expect(formatDateTime(parseDateTime(text, offset) as number, offset)).toBe(text);
+    }
+  });
+
+  it('starts the local day at local midnight', () => {
+    const t = Date.UTC(2025, 2, 10, 19, 0); // 00:30 on 11 March in Pune
+    expect(startOfDay(t, IST)).toBe(Date.UTC(2025, 2, 10, 18, 30));
+  });
+});
+
+describe('server settings', () => {
+  const dotEnv = parseDotEnv(
+    [
+      '# build settings',
+      'VITE_DEMO_USERNAME=demo',
+      "VITE_DEMO_PASSWORD='demo 123'",
+      'BROKEN LINE',
+    ].join('\n'),
+  );
+
+  it.each([
+    [
+      'the server settings first',
+      { DEMO_USERNAME: 'show', DEMO_PASSWORD: 'pw' },
+      dotEnv,
+      ['show', 'pw'],
+    ],
+    ["the client's build settings next", {}, dotEnv, ['demo', 'demo 123']],
+    [
+      'blank values as unset',
+      { DEMO_USERNAME: '', DEMO_PASSWORD: '' },
+      dotEnv,
+      ['demo', 'demo 123'],
+    ],
+    ['built-in defaults last', {}, {}, ['demo', 'demo123']],
+  ])('takes the demo account from %s', (_case, env, file, [username, password]) => {
+    expect(readConfig(env, file).accounts.demo).toEqual({ username, password });
+  });
+
+  it('falls back to defaults for unset or malformed numbers', () => {
+    const config = readConfig({ PORT: 'eighty', FLEET_SIZE: '12', TEST_ROUTES: 'yes' }, {});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      fleetSize: 12,
+      testRoutes: false,
+    });
+    expect(config.db).toBe('data/tracking.db');
+  });
+});

@@ -1,0 +1,62 @@
+// Build settings, read from the Vite environment at the moment they are needed so that tests can
+// change them.
+
+function env(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Scheme and host of the tracking server, without a trailing slash; empty means this page's origin. */
+export function serverRoot(): string {
+  const root = env('VITE_SERVER_ROOT').replace(/\/+$/, '');
+  if (root) return root;
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+}
+
+export function demoUsername(): string {
+  return env('VITE_DEMO_USERNAME');
+}
+
+export function demoPassword(): string {
+  return env('VITE_DEMO_PASSWORD');
+}
+
+/** Address of the web map service (place, directions and search links), ending with "/". */
+export function mapsWebUrl(): string {
+  const url = env('VITE_MAPS_WEB_URL') || 'https://maps.example.invalid/';
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export type MapTypeName = 'normal' | 'satellite' | 'hybrid' | 'terrain';
+
+const TILE_SETTINGS: Record<MapTypeName, string> = {
+  normal: 'VITE_TILES_NORMAL',
+  satellite: 'VITE_TILES_SATELLITE',
+  hybrid: 'VITE_TILES_HYBRID',
+  terrain: 'VITE_TILES_TERRAIN',
+};
+
+/** Tile URL template ({z}/{x}/{y}) of a map type; empty when none is configured. */
+export function tileUrl(type: MapTypeName): string {
+  return env(TILE_SETTINGS[type]);
+}
+
+export interface FirebaseSettings {
+  apiKey: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  vapidKey: string;
+}
+
+/** The push service's keys, or null when they are not all configured. */
+export function firebaseSettings(): FirebaseSettings | null {
+  const settings: FirebaseSettings = {
+    apiKey: env('VITE_FIREBASE_API_KEY'),
+    projectId: env('VITE_FIREBASE_PROJECT_ID'),
+    messagingSenderId: env('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    appId: env('VITE_FIREBASE_APP_ID'),
+    vapidKey: env('VITE_FIREBASE_VAPID_KEY'),
+  };
+  return Object.values(settings).every((v) => v) ? settings : null;
+}

@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Languages } from '../utils/languages';
+import { setLocale, setTranslations, tr } from './translations';
+
+afterEach(() => setLocale('en', 'US'));
+
+describe('translation lookup', () => {
+  setTranslations({ ...Languages.keys, hi_XX: { Extra: 'अतिरिक्त' } });
+
+  it.each([
+    ['en', 'US', 'Dashboard', 'Dashboard'],
+    ['hi', 'IN', 'Dashboard', 'डैशबोर्ड'],
+    ['hi', 'IN', 'Vehicle', 'वाहन'],
+    ['hi', 'IN', 'Vehicale', 'वाहन'],
+    ['hi', 'IN', 'Inactive', 'Inactive'],
+    ['hi', 'IN', 'Extra', 'अतिरिक्त'], // another table of the same language
+    ['en', 'US', 'Vehicale', 'Vehicale'],
+    ['fr', 'FR', 'Total', 'Total'], // no table for the language: English
+  ])('%s_%s: %s → %s', (language, country, key, text) => {
+    setLocale(language, country);
+    expect(tr(key)).toBe(text);
+  });
+
+  it('holds 36 English keys and 37 Hindi entries', () => {
+    expect(Object.keys(Languages.keys.en_US)).toHaveLength(36);
+    expect(Object.keys(Languages.keys.hi_IN)).toHaveLength(37);
+  });
+});

@@ -1,0 +1,39 @@
+// Start-up: open the store, prepare notifications, register the background push handling, then run
+// the application frame with the splash screen as its first route.
+
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { APP_TITLE, MyApp } from './app';
+import { installBrowserBack, nav, setLocale, setTranslations } from './framework';
+import { keyValueStore } from './platform/key_value_store';
+import { SplashScreen } from './screens/splash/splash_screen';
+import { NotificationConfig } from './services/notificationservice';
+import { Languages } from './utils/languages';
+import { log } from './utils/log';
+
+function deviceLocale(): [string, string] {
+  const [language = 'en', country = 'US'] = (navigator.language || 'en-US').split(/[-_]/);
+  return [language.toLowerCase(), country.toUpperCase()];
+}
+
+async function main(): Promise<void> {
+  await keyValueStore().load();
+  setTranslations(Languages.keys);
+  setLocale(...deviceLocale());
+  try {
+    await new NotificationConfig().config();
+  } catch (error) {
+    log('NotificationConfig', '-->>', error);
+  }
+  NotificationConfig.registerBackgroundHandler();
+  document.title = APP_TITLE;
+  installBrowserBack();
+  nav.to(SplashScreen);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

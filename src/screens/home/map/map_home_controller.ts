@@ -1,0 +1,5 @@
+import { Controller } from '../../../framework';
+
+export class MapHomeController extends Controller {
+  getAllDeviceList(): void {}
+}

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import { nav } from '../../framework';
+import { CommonFunctions } from '../../services/common_functions';
+import { StorageKeys } from '../../services/storage_keys';
+import { Home } from '../home/home';
+import { HomeBinding } from '../home/home_binding';
+import { Login } from '../login/login';
+import { LoginBinding } from '../login/login_binding';
+
+/** Chooses the first real screen by the stored token; the splash never stays on the stack. */
+export function chooseFirstScreen(): void {
+  const token = CommonFunctions.getRead(StorageKeys.token);
+  if (token === null || token === undefined || token === '') {
+    nav.off(Login, { binding: new LoginBinding() });
+  } else {
+    nav.off(Home, { binding: new HomeBinding() });
+  }
+}
+
+export function SplashScreen() {
+  useState(() => CommonFunctions.setDefaultLanguage());
+  useEffect(() => {
+    // After the first frame; guarded so that a double effect run doesn't navigate twice.
+    const id = requestAnimationFrame(() => {
+      if (nav.current?.screen === SplashScreen) chooseFirstScreen();
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#fafafa',
+      }}
+    >
+      <img src="/assets/images/logoicon.png" alt="" style={{ width: '50%' }} />
+    </div>
+  );
+}
+SplashScreen.displayName = 'SplashScreen';
