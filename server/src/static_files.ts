@@ -2,6 +2,7 @@
 // a reload on any screen works. Nothing outside the folder is ever read.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Context } from 'hono';
 
 const TYPES: Record<string, string> = {
@@ -28,6 +29,8 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml)|image\/svg)/;
+
 const NOT_BUILT =
   'KESTRAVO development server: the client is not built yet. Run `npm run build`, then reload.\n';
 
@@ -47,10 +50,32 @@ export function staticFiles(dir: string) {
     return existsSync(file) && statSync(file).isFile() ? file : null;
   };
 
+  // Compressed copies of text files, made once per file version.
+  const gzipped = new Map<string, { mtimeMs: number; bytes: Uint8Array }>();
+
+  const compressedBytes = (file: string): Uint8Array => {
+    const { mtimeMs } = statSync(file);
+    const cached = gzipped.get(file);
+    if (cached && cached.mtimeMs === mtimeMs) return cached.bytes;
+    const bytes = new Uint8Array(gzipSync(readFileSync(file), { level: 9 }));
+    gzipped.set(file, { mtimeMs, bytes });
+    return bytes;
+  };
+
   const send = (c: Context, file: string) => {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+    // Build outputs under /static/ carry a content hash in their names.
+    const immutable = file.startsWith(join(root, 'static') + sep);
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      Vary: 'Accept-Encoding',
+    };
     if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+    const compressible = COMPRESSIBLE.test(type);
+    if (compressible && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) {
+      return c.body(compressedBytes(file), 200, { ...headers, 'Content-Encoding': 'gzip' });
+    }
     return c.body(new Uint8Array(readFileSync(file)), 200, headers);
   };
 

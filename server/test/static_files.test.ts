@@ -41,3 +41,22 @@ describe('built client', () => {
     }
   });
 });
+
+describe('compression', () => {
+  it('sends text files gzipped to a client that accepts it, images as they are', async () => {
+    const { gunzipSync } = await import('node:zlib');
+    const page = await server.app.request('/', { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(page.headers.get('content-encoding')).toBe('gzip');
+    expect(gunzipSync(Buffer.from(await page.arrayBuffer())).toString()).toContain(
+      '<title>app</title>',
+    );
+
+    const plain = await server.app.request('/');
+    expect(plain.headers.get('content-encoding')).toBeNull();
+
+    const image = await server.app.request('/assets/images/carGreen.png', {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(image.headers.get('content-encoding')).toBeNull();
+  });
+});
