@@ -51,9 +51,9 @@ export function staticFiles(dir: string) {
   };
 
   // Compressed copies of text files, made once per file version.
-  const gzipped = new Map<string, { mtimeMs: number; bytes: Uint8Array }>();
+  const gzipped = new Map<string, { mtimeMs: number; bytes: Uint8Array<ArrayBuffer> }>();
 
-  const compressedBytes = (file: string): Uint8Array => {
+  const compressedBytes = (file: string): Uint8Array<ArrayBuffer> => {
     const { mtimeMs } = statSync(file);
     const cached = gzipped.get(file);
     if (cached && cached.mtimeMs === mtimeMs) return cached.bytes;
