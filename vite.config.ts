@@ -45,6 +45,21 @@ export default defineConfig({
     assetsDir: 'static',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // The service workers are entries of their own, emitted at the root: a worker's scope is
+      // the folder of its script.
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        sw: resolve(import.meta.dirname, 'src/sw.ts'),
+        sw_firebase: resolve(import.meta.dirname, 'src/sw_firebase.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'sw' || chunk.name === 'sw_firebase'
+            ? '[name].js'
+            : 'static/[name]-[hash].js',
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/push': 'http://127.0.0.1:8080' },

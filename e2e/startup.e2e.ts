@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { storeFor } from './support/session';
 
 let browser: Browser;
 
@@ -37,9 +38,17 @@ describe('start-up', () => {
 
   it('falls back to English when no language is stored, even in a Hindi browser', async () => {
     const context = await phoneContext(browser, { locale: 'hi-IN' });
-    const page = await openApp(context, { token: 'abc' });
+    const page = await openApp(context, await storeFor('user', 'user123'));
     await page.locator('[data-route="Home"]').waitFor();
     await expect.poll(() => page.getByText('Dashboard').count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('opens home for an expired token, then its first request signs the user out', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, { token: 'expired', USER_ID: 3 });
+    await page.locator('[data-route="Login"]').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await context.close();
   });
 });

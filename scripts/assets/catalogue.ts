@@ -12,7 +12,7 @@ import {
   runningTruckFrame,
   speedMeterSvg,
 } from './scenes';
-import { toGif, toJpeg, toPng, toTrueColourPng, toWebp } from './svg';
+import { toGif, toJpeg, toPng, toWebp } from './svg';
 import {
   LIST_STATUS_TINTS,
   MARKER_COLOURS,
@@ -47,8 +47,8 @@ function vehicleJobs(): AssetJob[] {
 
 function imageJobs(): AssetJob[] {
   return [
-    ['images/logoicon.png', () => toTrueColourPng(logoIconSvg())],
-    ['images/logowide.png', () => toTrueColourPng(logoWideSvg())],
+    ['images/logoicon.png', () => toPng(logoIconSvg())],
+    ['images/logowide.png', () => toPng(logoWideSvg())],
     ['images/vehicle-running.png', () => toPng(icons.vehicleStatusSvg('running'))],
     ['images/vehicle-stop.png', () => toPng(icons.vehicleStatusSvg('stop'))],
     ['images/vehicle-idle.png', () => toPng(icons.vehicleStatusSvg('idle'))],

@@ -100,11 +100,6 @@ export async function toPng(svg: string): Promise<Buffer> {
     .toBuffer();
 }
 
-/** Full-colour PNG for pictures with smooth gradients, where a palette would band. */
-export async function toTrueColourPng(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-}
-
 export async function toWebp(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).webp({ lossless: true, effort: 6 }).toBuffer();
 }

@@ -1,6 +1,7 @@
 // The development tracking server as a Hono app: the API under /api, push streams under /push and the
 // built client everywhere else. Tests call `app.request(...)` in-process.
 import { Hono } from 'hono';
+import { ALERT_INTERVAL_MS, AlertDetector } from './alerts';
 import type { AppEnv, ServerDeps } from './context';
 import { allPushTokens, openDatabase, type Db } from './db';
 import { fail } from './envelope';
@@ -39,6 +40,8 @@ export interface AppOptions {
   quiet?: boolean;
   clock?: () => number;
   utcOffsetMinutes?: number;
+  /** How often the fleet is watched for alerts; 0 leaves the detector stopped (tests tick it). */
+  alertIntervalMs?: number;
 }
 
 export interface ServerHandle {
@@ -46,6 +49,7 @@ export interface ServerHandle {
   db: Db;
   fleet: Fleet;
   push: PushHub;
+  alerts: AlertDetector;
   close(): void;
 }
 
@@ -95,15 +99,20 @@ export function createApp(options: AppOptions = {}): ServerHandle {
     return c.json(fail('Internal server error'), 500);
   });
 
+  const alerts = new AlertDetector(deps);
+  alerts.start(options.alertIntervalMs ?? ALERT_INTERVAL_MS);
+
   let closed = false;
   return {
     app,
     db,
     fleet,
     push,
+    alerts,
     close() {
       if (closed) return;
       closed = true;
+      alerts.stop();
       push.close();
       db.close();
     },

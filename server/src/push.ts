@@ -1,5 +1,6 @@
 // Push delivery of the development server: devices listen on a server-sent event stream named by
-// their push token, and alerts for an account go to every token registered for it.
+// their push token, and alerts for an account go to every token registered for it. Only a token
+// that a signed-in account registered has a stream; removing the token ends its streams.
 import type { Context } from 'hono';
 import { streamSSE } from 'hono/streaming';
 
@@ -11,11 +12,16 @@ export interface PushMessage {
 type Listener = (message: PushMessage) => void;
 
 const KEEP_ALIVE_MS = 25_000;
+/** How soon a device's stream reconnects after the server ended it. */
+const RECONNECT_MS = 1000;
 
 export class PushHub {
   private readonly accounts = new Map<string, number>();
   private readonly listeners = new Map<string, Set<Listener>>();
-  private readonly closers = new Set<() => void>();
+  private readonly closers = new Map<string, Set<() => void>>();
+  /** Each published message's id, so a device that holds two streams can drop a repeat. */
+  private readonly ids = new WeakMap<PushMessage, number>();
+  private nextId = 1;
 
   register(token: string, accountId: number): void {
     this.accounts.set(token, accountId);
@@ -23,11 +29,27 @@ export class PushHub {
 
   unregister(token: string): void {
     this.accounts.delete(token);
+    for (const end of [...(this.closers.get(token) ?? [])]) end();
+  }
+
+  isRegistered(token: string): boolean {
+    return this.accounts.has(token);
+  }
+
+  /** Open streams of the account's tokens, or of one of them. */
+  openStreams(accountId: number, onlyToken?: string): number {
+    let open = 0;
+    for (const [token, owner] of this.accounts) {
+      if (owner !== accountId || (onlyToken !== undefined && token !== onlyToken)) continue;
+      open += this.listeners.get(token)?.size ?? 0;
+    }
+    return open;
   }
 
   /** Sends to every open stream of the account's tokens; gives the number of deliveries. */
   publish(accountId: number, message: PushMessage): number {
     let delivered = 0;
+    this.ids.set(message, this.nextId++);
     for (const [token, owner] of this.accounts) {
       if (owner !== accountId) continue;
       for (const listener of this.listeners.get(token) ?? []) {
@@ -52,6 +74,7 @@ export class PushHub {
   stream = (c: Context) => {
     const token = c.req.query('token');
     if (!token) return c.text('token required', 400);
+    if (!this.accounts.has(token)) return c.text('unknown device token', 403);
     return streamSSE(c, async (stream) => {
       const queue: PushMessage[] = [];
       let wake: (() => void) | null = null;
@@ -64,14 +87,21 @@ export class PushHub {
         queue.push(message);
         wake?.();
       });
-      this.closers.add(end);
+      let ends = this.closers.get(token);
+      if (!ends) this.closers.set(token, (ends = new Set()));
+      ends.add(end);
       stream.onAbort(end);
       try {
-        await stream.writeSSE({ event: 'ready', data: '{}' });
+        await stream.writeSSE({ event: 'ready', data: '{}', retry: RECONNECT_MS });
         while (open) {
           const message = queue.shift();
           if (message) {
-            await stream.writeSSE({ event: 'push', data: JSON.stringify(message) });
+            const id = this.ids.get(message);
+            await stream.writeSSE({
+              event: 'push',
+              data: JSON.stringify(message),
+              ...(id === undefined ? {} : { id: String(id) }),
+            });
             continue;
           }
           await new Promise<void>((resolve) => {
@@ -86,13 +116,14 @@ export class PushHub {
         }
       } finally {
         unsubscribe();
-        this.closers.delete(end);
+        ends.delete(end);
+        if (ends.size === 0 && this.closers.get(token) === ends) this.closers.delete(token);
       }
     });
   };
 
   /** Ends every open stream, so the HTTP server can close. */
   close(): void {
-    for (const end of [...this.closers]) end();
+    for (const ends of [...this.closers.values()]) for (const end of [...ends]) end();
   }
 }

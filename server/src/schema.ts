@@ -68,4 +68,19 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX vehicles_user ON vehicles (userid);
   `,
+  `
+  -- Alerts raised for an account (its vehicles' events and test pushes), listed per local day.
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    userid INTEGER NOT NULL REFERENCES users (userid) ON DELETE CASCADE,
+    deviceid INTEGER,
+    vehicleno TEXT NOT NULL DEFAULT '',
+    type TEXT NOT NULL,
+    heading TEXT NOT NULL,
+    message TEXT NOT NULL,
+    ondate TEXT NOT NULL,
+    event_time INTEGER NOT NULL
+  );
+  CREATE INDEX events_user_day ON events (userid, ondate, event_time);
+  `,
 ];

@@ -1,4 +1,5 @@
 // First-start data: accounts, lookup lists and a fleet spread over them, all reproducible from the seed.
+import { armDemoParking } from './alerts';
 import type { Db } from './db';
 import { VEHICLE_TYPES, type Reporting, type VehicleType } from './fleet';
 import { hash32, Rng } from './sim/random';
@@ -171,6 +172,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       addUser(db, name, accounts.adminUsersPassword, 'User', admin, name, now),
     );
     seedVehicles(db, options, fleetOwners(options.fleetSize, demo, plain, managed));
+    armDemoParking(db, demo, now);
   })();
 }
 

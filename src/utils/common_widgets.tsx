@@ -1,7 +1,7 @@
 // The menu tile of the Others and report menus, and the outlined text field of the forms.
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Card, CardActionArea, TextField } from '@mui/material';
+import { Box, Card, CardActionArea } from '@mui/material';
 import { AppConfig } from './app_theme';
 import {
   requiredText,
@@ -11,6 +11,7 @@ import {
 } from './form_validation';
 import { TyposConfig } from './typosizes';
 import { argbToCss, type ArgbColor } from './utils';
+import { AppTextField } from './app_text_field';
 
 const LABEL_LINE_HEIGHT = 1.2;
 const LABEL_MAX_LINES = 2;
@@ -167,7 +168,7 @@ export function TextFormField({
   const text = useControllerText(controller);
   const error = useFormField(controller, requiredText(emptyMessage));
   return (
-    <TextField
+    <AppTextField
       {...AppConfig.textFieldDecoration({ labelText, hintText, errorText: error, enabled })}
       value={text}
       onChange={(event) => {

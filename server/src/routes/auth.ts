@@ -55,5 +55,18 @@ export const pushTokenRoutes: RouteModule = ({ db, fleet, push }) => {
     return c.json(result({ error: 1, msg: 'Player id saved' }));
   });
 
+  // Only a token registered for the caller's own account can be removed.
+  routes.delete('/delPlayerId', (c) => {
+    const account = c.get('account');
+    const playerid = c.req.query('playerid')?.trim() ?? '';
+    if (!playerid) return c.json(result({ error: 0, msg: 'playerid is required' }));
+    const removed = db
+      .prepare('DELETE FROM push_tokens WHERE playerid = ? AND userid = ?')
+      .run(playerid, account.userid).changes;
+    if (removed === 0) return c.json(result({ error: 0, msg: 'Player id not found' }));
+    push.unregister(playerid);
+    return c.json(result({ error: 1, msg: 'Player id deleted' }));
+  });
+
   return routes;
 };

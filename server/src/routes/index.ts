@@ -2,5 +2,17 @@
 // bearer-token check; add new areas to this list.
 import type { RouteModule } from '../context';
 import { pushTokenRoutes } from './auth';
+import { deviceRoutes } from './devices';
+import { historyRoutes } from './history';
+import { liveRoutes } from './live';
+import { notificationRoutes } from './notifications';
+import { vehicleCommandRoutes } from './vehicle_commands';
 
-export const apiRoutes: RouteModule[] = [pushTokenRoutes];
+export const apiRoutes: RouteModule[] = [
+  pushTokenRoutes,
+  vehicleCommandRoutes,
+  historyRoutes,
+  liveRoutes,
+  deviceRoutes,
+  notificationRoutes,
+];

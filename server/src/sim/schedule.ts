@@ -175,15 +175,24 @@ export function cycleIndexAt(v: SimVehicle, t: number): number {
   return Math.floor((t - phase(v)) / cycleLength(v.vehicletype));
 }
 
-const cache = new Map<string, Cycle>();
-const CACHE_LIMIT = 4096;
+// Sized for the few cycles around "now" of every vehicle in a fleet of several thousand (a status
+// row touches up to five); numeric keys because building string keys dominated warm lookups.
+const cache = new Map<number, Cycle>();
+const CACHE_LIMIT = 30_000;
+const INDEX_SPAN = 2 ** 17;
+
+function cacheKey(v: SimVehicle, index: number): number {
+  const type = VEHICLE_TYPES.indexOf(v.vehicletype) + 1;
+  const slot = ((index % INDEX_SPAN) + INDEX_SPAN) % INDEX_SPAN;
+  return ((v.simSeed >>> 0) * 8 + type) * INDEX_SPAN + slot;
+}
 
 export function getCycle(v: SimVehicle, index: number): Cycle {
-  const key = `${v.simSeed}|${v.vehicletype}|${index}`;
+  const key = cacheKey(v, index);
   let cycle = cache.get(key);
-  if (!cycle) {
+  if (!cycle || cycle.index !== index) {
     cycle = buildCycle(v, index);
-    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as number);
     cache.set(key, cycle);
   }
   return cycle;

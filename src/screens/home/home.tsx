@@ -1,19 +1,96 @@
-import { useController, useTr } from '../../framework';
-import { HomeController } from './home_controller';
+// The home screen: top bar, the five tab pages (all built at once and kept alive, only the current
+// one visible) and the bottom bar.
 
-const USER_TABS = ['Dashboard', 'Map', 'List', 'Reports', 'Others'];
+import { useEffect, useState } from 'react';
+import { registry, useController } from '../../framework';
+import { Utils } from '../../utils/utils';
+import { HomeBottomNavBar } from './home_bottom_nav_bar';
+import { HomeController } from './home_controller';
+import { HomeTopBar } from './home_top_bar';
+
+type HomePagesModule = typeof import('./home_pages');
+
+// The tab pages are fetched with the home screen rather than with the sign-in screen, which keeps
+// the first screen's download small.
+let pagesModule: Promise<HomePagesModule> | null = null;
+let loadedPages: HomePagesModule | null = null;
+
+export function loadHomePages(): Promise<HomePagesModule> {
+  pagesModule ??= import('./home_pages').then((module) => (loadedPages = module));
+  return pagesModule;
+}
+
+interface HomeState {
+  isAdmin: boolean;
+  loginByAdmin: boolean;
+}
+
+/** Chosen once per home screen, by the flags stored when it is built. */
+function createHomeState(): HomeState {
+  const ctrl = registry.find(HomeController);
+  const isAdmin = Utils.isAdmin();
+  // The administration pages find their controllers as they are built.
+  if (isAdmin) ctrl.registerAdminControllers();
+  return {
+    isAdmin,
+    loginByAdmin: ctrl.isLoginByAdmin(),
+  };
+}
+
+function HomePages({ isAdmin, currentTab }: { isAdmin: boolean; currentTab: number }) {
+  const [module, setModule] = useState(loadedPages);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    void loadHomePages().then((loaded) => live && setModule(loaded));
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  if (!module) return null;
+  const pages = isAdmin ? module.ADMIN_PAGES : module.USER_PAGES;
+  return pages.map((Page, index) => {
+    const current = index === currentTab;
+    return (
+      <section
+        key={index}
+        data-tab={index}
+        aria-hidden={current ? undefined : true}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          visibility: current ? 'visible' : 'hidden',
+          pointerEvents: current ? 'auto' : 'none',
+        }}
+      >
+        <Page />
+      </section>
+    );
+  });
+}
 
 export function Home() {
-  useController(HomeController);
-  const tr = useTr();
+  const [state] = useState(createHomeState);
+  const ctrl = useController(HomeController);
   return (
-    <div data-testid="home-screen" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1 }} />
-      <nav style={{ display: 'flex', justifyContent: 'space-around', padding: 12 }}>
-        {USER_TABS.map((key) => (
-          <span key={key}>{tr(key)}</span>
-        ))}
-      </nav>
+    <div
+      data-testid="home-screen"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+      }}
+    >
+      <HomeTopBar ctrl={ctrl} isAdmin={state.isAdmin} loginByAdmin={state.loginByAdmin} />
+      <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <HomePages isAdmin={state.isAdmin} currentTab={ctrl.currentTab} />
+      </main>
+      <HomeBottomNavBar />
     </div>
   );
 }

@@ -1,8 +1,131 @@
-import { useController } from '../../framework';
+import { useState } from 'react';
+import { Button } from '@mui/material';
+import LoginIcon from '@mui/icons-material/Login';
+import { nav, useController, useRoute } from '../../framework';
+import { requiredText, Form } from '../../utils/form_validation';
+import { isIOS } from '../../utils/platform_info';
+import { SignUp } from '../sign_up/sign_up';
+import { SignUpBinding } from '../sign_up/sign_up_binding';
 import { LoginController } from './login_controller';
+import { LoginState, PASSWORD_REFUSED, USERNAME_REFUSED } from './login_state';
+import { SignInTextField } from './sign_in_text_field';
+
+const PRIMARY = '#006FB7';
+const SUBTITLE = '#3C4858';
+
+const TERMS = [
+  'By logging in or registering to use any of the services or hardware provided by KESTRAVO Inc., you agree to the ',
+  'Terms of Service',
+  ' and ',
+  'Privacy Policy',
+  ' therein.',
+];
+
+const validUserName = requiredText(USERNAME_REFUSED);
+const validPassword = requiredText(PASSWORD_REFUSED);
 
 export function Login() {
   useController(LoginController);
-  return <div data-testid="login-screen" style={{ flex: 1 }} />;
+  const route = useRoute();
+  const [state] = useState(() => new LoginState(route));
+  const [ios] = useState(() => isIOS());
+
+  return (
+    <div style={{ flex: 1, overflowY: 'auto', background: '#fff' }}>
+      <img
+        src="/assets/images/logowide.png"
+        alt=""
+        style={{ display: 'block', width: '100%', height: 190, objectFit: 'cover' }}
+      />
+      <Form state={state.form}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '10px 20px 30px' }}
+        >
+          <div style={{ textAlign: 'center' }}>
+            <div style={{ fontSize: 20, color: PRIMARY, fontWeight: 500 }}>
+              Welcome to KESTRAVO ..!
+            </div>
+            <div style={{ fontSize: 14, color: SUBTITLE, marginTop: 6 }}>
+              Sign in as a User or Admin
+            </div>
+          </div>
+          <SignInTextField
+            controller={state.userName}
+            label="Username"
+            hint="Enter your username"
+            validator={validUserName}
+            autoComplete="username"
+          />
+          <SignInTextField
+            controller={state.password}
+            label="Password"
+            hint="Enter your password"
+            validator={validPassword}
+            hidden
+            autoComplete="current-password"
+          />
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => void state.onLoginPressed()}
+            sx={{
+              height: 50,
+              borderRadius: '5px',
+              background: PRIMARY,
+              color: '#fff',
+              fontSize: 16,
+              textTransform: 'none',
+              '&:hover': { background: PRIMARY },
+            }}
+          >
+            Login
+          </Button>
+          {ios && (
+            <button
+              type="button"
+              onClick={() => void nav.to(SignUp, { binding: new SignUpBinding() })}
+              style={{
+                alignSelf: 'center',
+                border: 'none',
+                background: 'none',
+                padding: 4,
+                cursor: 'pointer',
+                color: PRIMARY,
+                fontSize: 16,
+                fontStyle: 'italic',
+                textDecoration: 'underline',
+              }}
+            >
+              Register here
+            </button>
+          )}
+          <p style={{ margin: 0, textAlign: 'center', color: '#000', fontSize: 12 }}>
+            {TERMS.map((part) => (
+              <span key={part}>{part}</span>
+            ))}
+          </p>
+          <Button
+            variant="contained"
+            disableElevation
+            startIcon={<LoginIcon />}
+            onClick={() => void state.onDemoPressed()}
+            sx={{
+              alignSelf: 'center',
+              width: '60%',
+              height: 45,
+              borderRadius: '10px',
+              background: PRIMARY,
+              color: '#fff',
+              fontSize: 16,
+              textTransform: 'none',
+              '&:hover': { background: PRIMARY },
+            }}
+          >
+            Click For Demo
+          </Button>
+        </div>
+      </Form>
+    </div>
+  );
 }
 Login.displayName = 'Login';

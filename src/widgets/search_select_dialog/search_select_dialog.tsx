@@ -3,11 +3,12 @@
 // the next time the dialog opens.
 
 import { useState } from 'react';
-import { ButtonBase, TextField } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { overlays } from '../../framework';
 import { AppColors, AppConfig } from '../../utils/app_theme';
 import { TyposConfig } from '../../utils/typosizes';
 import { filterRows } from './search_select_filter';
+import { AppTextField } from '../../utils/app_text_field';
 
 export interface SearchSelectState<Row> {
   filteredRows: Row[];
@@ -60,7 +61,7 @@ function SearchSelectDialogView<Row>({
     >
       <div style={AppConfig.globalFont('#000', 'bold', TyposConfig.size20)}>{title}</div>
       <div style={{ height: 10, flexShrink: 0 }} />
-      <TextField
+      <AppTextField
         {...AppConfig.textFieldDecoration({ labelText: 'Search', hintText: hint })}
         value={state.searchText}
         onChange={(event) => search(event.target.value)}

@@ -1,5 +1,172 @@
-// Page of the home screen; filled in by its own feature.
+// The vehicle list page of the home screen: search box, the six status chips with their counts, and
+// the status cards of the shown rows (a placeholder until the first rows arrive).
+
+import { InputAdornment } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { memo, useEffect, useLayoutEffect } from 'react';
+import { useControllerUpdates, useRx, useTr } from '../../../framework';
+import { AppColors, AppConfig } from '../../../utils/app_theme';
+import { TyposConfig } from '../../../utils/typosizes';
+import { ShimmerListVehicle } from '../../../widgets/shimmer_list_vehicle/shimmer_list_vehicle';
+import { benchExpose, benchMark, benchMeasure } from './bench_probe';
+import { usePageController } from './use_page_controller';
+import { CARD_HEIGHT, VehicleCard, VehicleCardStyles } from './vehicle_card';
+import { ROWS_STORED_MARK, VehicleListController } from './vehicle_list_controller';
+import {
+  chipOpacity,
+  STATUS_CHIPS,
+  withOpacity,
+  type CountTexts,
+  type StatusChip,
+} from './vehicle_list_status';
+import { textOf, type VehicleStatusRecord } from './vehicle_status_record';
+import { WindowedList } from './windowed_list';
+import { AppTextField } from '../../../utils/app_text_field';
+
+const SEARCH_MARK = 'kv-list-search';
+
+const SearchBox = memo(function SearchBox({ ctrl }: { ctrl: VehicleListController }) {
+  const tr = useTr();
+  return (
+    <div style={{ padding: '10px 10px 4px' }}>
+      <AppTextField
+        {...AppConfig.textFieldDecoration({ hintText: `${tr('Search By Vehicle Number')}...` })}
+        size="small"
+        defaultValue={ctrl.searchText}
+        onChange={(event) => {
+          benchMark(SEARCH_MARK);
+          ctrl.searchVehicle(event.target.value);
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search By Vehicle Number', 'data-testid': 'vehicle-search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: AppColors.primary }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </div>
+  );
+});
+
+function ItemChip({
+  chip,
+  count,
+  selected,
+  onTap,
+}: {
+  chip: StatusChip;
+  count: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const tr = useTr();
+  return (
+    <button
+      type="button"
+      data-testid={`chip-${chip.index}`}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        border: 0,
+        borderRadius: 6,
+        padding: '6px 2px',
+        background: withOpacity(chip.color, chipOpacity(chip, selected)),
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+        color: '#000',
+        fontWeight: 700,
+        fontSize: TyposConfig.size12,
+        lineHeight: 1.3,
+        textAlign: 'center',
+        cursor: 'pointer',
+        whiteSpace: 'pre-line',
+        overflow: 'hidden',
+      }}
+    >
+      {`${count}\n${tr(chip.label)}`}
+    </button>
+  );
+}
+
+const FilterButtons = memo(function FilterButtons({
+  ctrl,
+  counts,
+}: {
+  ctrl: VehicleListController;
+  counts: CountTexts;
+}) {
+  const selected = useRx(ctrl.selectedChip);
+  return (
+    <div data-testid="status-chips" style={{ display: 'flex', gap: 3, padding: '4px 10px 6px' }}>
+      {STATUS_CHIPS.map((chip) => (
+        <ItemChip
+          key={chip.index}
+          chip={chip}
+          count={counts[chip.count]}
+          selected={selected === chip.index}
+          onTap={() => ctrl.onChangeChip(chip.index)}
+        />
+      ))}
+    </div>
+  );
+});
+
+const rowKey = (row: VehicleStatusRecord) => textOf(row.deviceid);
+
+const Body = memo(function Body({
+  ctrl,
+  rows,
+  isLoaded,
+}: {
+  ctrl: VehicleListController;
+  rows: VehicleStatusRecord[];
+  isLoaded: number;
+}) {
+  useLayoutEffect(() => {
+    benchMeasure('kv-list-refresh', ROWS_STORED_MARK);
+    benchMeasure('kv-list-keystroke', SEARCH_MARK);
+  }, [rows]);
+
+  if (isLoaded === 0) return <ShimmerListVehicle />;
+  if (rows.length === 0) return null;
+  return (
+    <WindowedList
+      items={rows}
+      itemHeight={CARD_HEIGHT}
+      itemKey={rowKey}
+      renderItem={(row) => <VehicleCard row={row} actions={ctrl} />}
+      onRefresh={() => ctrl.getAllVehicleStatus()}
+    />
+  );
+});
+
 export function VehicleList() {
-  return <div data-testid="VehicleList" style={{ flex: 1 }} />;
+  const ctrl = usePageController(VehicleListController, () => new VehicleListController());
+  useControllerUpdates(ctrl);
+  useEffect(() => benchExpose('vehicleList', ctrl), [ctrl]);
+  return (
+    <div
+      data-testid="VehicleList"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+      }}
+    >
+      <VehicleCardStyles />
+      <SearchBox ctrl={ctrl} />
+      <FilterButtons ctrl={ctrl} counts={ctrl.counts} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Body ctrl={ctrl} rows={ctrl.shownRows} isLoaded={ctrl.isLoaded} />
+      </div>
+    </div>
+  );
 }
 VehicleList.displayName = 'VehicleList';

@@ -1,0 +1,50 @@
+// The track points of one of the caller's vehicles for any period, computed from the fleet model.
+import { Hono } from 'hono';
+import type { AppEnv, RouteModule } from '../context';
+import { vehicleOf } from '../db';
+import { fail, ok } from '../envelope';
+import { REPORT_INTERVAL } from '../fleet';
+import { parseDateTime } from '../wire_time';
+
+const SECOND = 1000;
+const DAY = 24 * 60 * 60 * SECOND;
+
+/** Longer periods are refused: a month at the tracker's rate is already the largest useful track. */
+export const MAX_PERIOD = 31 * DAY;
+/** Beyond this many points per period the step widens, so long replays stay a few MB. */
+const MAX_POINTS = 17_280;
+
+export const VEHICLE_NOT_FOUND = 'Vehicle not found';
+export const INVALID_PERIOD = 'Invalid period';
+
+function stepSecondsFor(periodMs: number): number {
+  const base = REPORT_INTERVAL / SECOND;
+  return Math.max(base, Math.ceil(periodMs / SECOND / MAX_POINTS / base) * base);
+}
+
+export const historyRoutes: RouteModule = ({ db, fleet }) => {
+  const routes = new Hono<AppEnv>();
+
+  routes.get('/getHistoryReplayDta', (c) => {
+    const deviceid = Number(c.req.query('deviceid') ?? '');
+    const vehicle =
+      Number.isSafeInteger(deviceid) && deviceid > 0
+        ? vehicleOf(db, c.get('account'), deviceid)
+        : null;
+    if (!vehicle) return c.json(fail(VEHICLE_NOT_FOUND));
+
+    const from = parseDateTime(c.req.query('startdt') ?? '', fleet.utcOffsetMinutes);
+    const to = parseDateTime(c.req.query('enddt') ?? '', fleet.utcOffsetMinutes);
+    if (from === null || to === null || to - from > MAX_PERIOD) {
+      return c.json(fail(INVALID_PERIOD));
+    }
+    // Nothing is reported after the present moment; an empty or reversed period has no points.
+    const end = Math.min(to, fleet.now());
+    if (end < from) return c.json(ok([]));
+
+    const points = fleet.track(vehicle, from, end, stepSecondsFor(end - from));
+    return c.json(ok(points.map((point) => fleet.historyRow(vehicle, point))));
+  });
+
+  return routes;
+};

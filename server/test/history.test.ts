@@ -1,0 +1,103 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { INVALID_PERIOD, VEHICLE_NOT_FOUND } from '../src/routes/history';
+import { envelopeOf, testServer, tokenFor } from './helpers';
+
+const server = testServer();
+afterAll(() => server.close());
+
+function vehicleOfUser(username: string, reporting = 'live'): number {
+  const row = server.db
+    .prepare(
+      `SELECT v.deviceid FROM vehicles v JOIN users u ON u.userid = v.userid
+       WHERE u.username = ? AND v.reporting = ? ORDER BY v.deviceid LIMIT 1`,
+    )
+    .get(username, reporting) as { deviceid: number };
+  return row.deviceid;
+}
+
+async function history(token: string, query: Record<string, string | number>) {
+  const search = new URLSearchParams(
+    Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString();
+  const res = await server.app.request(`/api/getHistoryReplayDta?${search}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = await envelopeOf(res);
+  return { body, rows: JSON.parse(body.data ?? '[]') as Record<string, unknown>[] };
+}
+
+describe('getHistoryReplayDta', () => {
+  it("gives today's points of the caller's vehicle, oldest first, up to now", async () => {
+    const token = await tokenFor(server, 'user', 'user123');
+    const { body, rows } = await history(token, {
+      deviceid: vehicleOfUser('user'),
+      startdt: '2025-03-11 00:00:00',
+      enddt: '2025-03-11 23:58:00',
+    });
+    expect(body.respcode).toBe(true);
+    expect(rows.length).toBeGreaterThan(10);
+    expect(Object.keys(rows[0]).sort()).toEqual(
+      [
+        'VehicleType',
+        'address',
+        'ddate',
+        'device_dt',
+        'dtime',
+        'lat',
+        'lon',
+        'meter',
+        'motion',
+        'speed',
+      ].sort(),
+    );
+    const times = rows.map((r) => String(r.device_dt));
+    expect([...times].sort()).toEqual(times);
+    expect(times[0] >= '2025-03-11 00:00:00').toBe(true);
+    // The test clock stands at 10:30 local time: nothing is reported after it.
+    expect(times[times.length - 1] <= '2025-03-11 10:30:00').toBe(true);
+    expect(rows[0]).toMatchObject({ ddate: '2025-03-11', motion: expect.any(Boolean) });
+  });
+
+  it('accepts the replay’s minute texts and an administrator’s view of its users’ vehicles', async () => {
+    const token = await tokenFor(server, 'admin', 'admin123');
+    const { body, rows } = await history(token, {
+      deviceid: vehicleOfUser('sharmalogistics'),
+      startdt: '2025-03-10 08:00',
+      enddt: '2025-03-10 09:00',
+    });
+    expect(body.respcode).toBe(true);
+    const times = rows.map((r) => String(r.device_dt));
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.every((t) => t >= '2025-03-10 08:00:00' && t <= '2025-03-10 09:00:00')).toBe(true);
+  });
+
+  it.each([
+    ['a vehicle of another account', { deviceid: 'demo' }, VEHICLE_NOT_FOUND],
+    ['an empty device id', { deviceid: '' }, VEHICLE_NOT_FOUND],
+    ['a date that is no date', { startdt: '2025-02-30 00:00:00' }, INVALID_PERIOD],
+    ['a period over a month', { startdt: '2025-01-01 00:00:00' }, INVALID_PERIOD],
+  ])('refuses %s', async (_case, change, message) => {
+    const token = await tokenFor(server, 'user', 'user123');
+    const query: Record<string, string | number> = {
+      deviceid: vehicleOfUser('user'),
+      startdt: '2025-03-11 00:00:00',
+      enddt: '2025-03-11 23:58:00',
+      ...change,
+    };
+    if (query.deviceid === 'demo') query.deviceid = vehicleOfUser('demo');
+    const { body, rows } = await history(token, query);
+    expect(body).toMatchObject({ respcode: false, message });
+    expect(rows).toEqual([]);
+  });
+
+  it('gives no points for a period in the future', async () => {
+    const token = await tokenFor(server, 'user', 'user123');
+    const { body, rows } = await history(token, {
+      deviceid: vehicleOfUser('user'),
+      startdt: '2025-03-12 00:00:00',
+      enddt: '2025-03-12 23:58:00',
+    });
+    expect(body.respcode).toBe(true);
+    expect(rows).toEqual([]);
+  });
+});

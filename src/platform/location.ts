@@ -1,0 +1,47 @@
+// The location permission. A browser asks only when a position is requested, so the prompt is
+// raised by one position request; the answer is the permission's state. Never throws.
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+export interface LocationEnvironment {
+  geolocation?: Geolocation | null;
+  permissions?: Pick<Permissions, 'query'> | null;
+}
+
+function browserEnvironment(): LocationEnvironment {
+  if (typeof navigator === 'undefined') return {};
+  return { geolocation: navigator.geolocation ?? null, permissions: navigator.permissions ?? null };
+}
+
+async function queryState(env: LocationEnvironment): Promise<LocationPermission | null> {
+  try {
+    const status = await env.permissions?.query({ name: 'geolocation' });
+    return status ? status.state : null;
+  } catch {
+    return null;
+  }
+}
+
+function askForPosition(geolocation: Geolocation): Promise<LocationPermission> {
+  return new Promise((resolve) => {
+    try {
+      geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
+        { maximumAge: Infinity, timeout: 60_000 },
+      );
+    } catch {
+      resolve('unsupported');
+    }
+  });
+}
+
+/** Shows the browser's location prompt when the user has not answered it yet. */
+export async function requestPermission(
+  env: LocationEnvironment = browserEnvironment(),
+): Promise<LocationPermission> {
+  if (!env.geolocation) return 'unsupported';
+  const state = await queryState(env);
+  if (state === 'granted' || state === 'denied') return state;
+  return askForPosition(env.geolocation);
+}

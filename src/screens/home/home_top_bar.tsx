@@ -1,0 +1,86 @@
+// The home screen's top bar. Which buttons it offers is decided by the stored flags of the moment
+// the home screen is built.
+
+import { IconButton } from '@mui/material';
+import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { nav, useRx } from '../../framework';
+import { NotificationBinding } from '../notification/notification_binding';
+import { NotificationScreen } from '../notification/notification_screen';
+import type { HomeController } from './home_controller';
+import { Profile } from './profile/profile';
+
+export interface HomeTopBarProps {
+  ctrl: HomeController;
+  isAdmin: boolean;
+  loginByAdmin: boolean;
+}
+
+export function HomeTopBar({ ctrl, isAdmin, loginByAdmin }: HomeTopBarProps) {
+  const showRefresh = useRx(ctrl.showRefresh);
+  return (
+    <header
+      data-testid="home-top-bar"
+      style={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '4px 8px',
+        background: '#fff',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+        zIndex: 1,
+      }}
+    >
+      <img
+        src="/assets/images/logowide.png"
+        alt="KESTRAVO"
+        width={150}
+        height={50}
+        style={{ objectFit: 'cover', display: 'block' }}
+      />
+      <div style={{ flex: 1 }} />
+      {loginByAdmin && (
+        <IconButton aria-label="Back to administrator" onClick={() => void ctrl.returnToAdmin()}>
+          <img src="/assets/images/ic_manager.webp" alt="" width={25} height={25} />
+        </IconButton>
+      )}
+      {showRefresh && (
+        <IconButton aria-label="Refresh" onClick={() => ctrl.onRefresh()} sx={{ color: '#000' }}>
+          <RefreshIcon />
+        </IconButton>
+      )}
+      <IconButton
+        aria-label="Notifications"
+        onClick={() => void nav.to(NotificationScreen, { binding: new NotificationBinding() })}
+        sx={{ color: '#000' }}
+      >
+        <NotificationsIcon />
+      </IconButton>
+      {isAdmin ? (
+        <IconButton
+          aria-label="Sign out"
+          onClick={() => ctrl.apiCallOfDeleteFirebaseToken()}
+          sx={{ color: '#000' }}
+        >
+          <LogoutIcon />
+        </IconButton>
+      ) : (
+        <IconButton aria-label="Profile" onClick={() => void nav.to(Profile)} sx={{ p: '4px' }}>
+          <img
+            src="/assets/images/profile.png"
+            alt=""
+            width={45}
+            height={45}
+            style={{
+              borderRadius: '50%',
+              background: '#fff',
+              objectFit: 'cover',
+              display: 'block',
+            }}
+          />
+        </IconButton>
+      )}
+    </header>
+  );
+}

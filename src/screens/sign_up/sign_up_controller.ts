@@ -1,0 +1,4 @@
+import { Controller } from '../../framework';
+
+/** The registration form keeps its few texts itself. */
+export class SignUpController extends Controller {}

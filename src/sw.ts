@@ -1,0 +1,162 @@
+// The app's service worker: keeps a copy of the app shell so the app starts offline (always asking
+// the network first), and turns a tap on a notification into the app's window: the open one is
+// focused and told, or a new one opens with the tap in its address. API answers and push streams
+// are never answered from or written to the cache.
+
+import {
+  CLICK_MESSAGE,
+  LAUNCH_PARAM,
+  LOCAL_MARK,
+  type NotificationClick,
+} from './platform/push/worker_protocol';
+
+// The few parts of the worker's scope used here (the DOM typings describe a window).
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: Notification;
+}
+interface WindowClient {
+  readonly url: string;
+  focus(): Promise<WindowClient>;
+  postMessage(message: unknown): void;
+}
+export interface WorkerScope {
+  readonly location: { readonly origin: string };
+  readonly registration: unknown;
+  readonly clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+    claim(): Promise<void>;
+  };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+const CACHE = 'kestravo-shell-v1';
+const SHELL = ['/', '/manifest.webmanifest', '/assets/images/logoicon.png'];
+const NEVER_CACHED = /^\/(api|push|__test)(\/|$)/;
+const STATIC = /^\/(static|assets)\/|^\/(manifest\.webmanifest|index\.html)?$/;
+
+/** Whether the worker answers a request at all; everything else goes to the network untouched. */
+export function handles(request: Request, origin: string): boolean {
+  if (request.method !== 'GET' || request.headers.has('range')) return false;
+  const url = new URL(request.url);
+  if (url.origin !== origin || NEVER_CACHED.test(url.pathname)) return false;
+  return request.mode === 'navigate' || STATIC.test(url.pathname);
+}
+
+async function networkFirst(request: Request): Promise<Response> {
+  // Every app address serves the same page, kept once under "/".
+  const key = request.mode === 'navigate' ? '/' : request;
+  try {
+    const response = await fetch(request);
+    if (response.ok && response.type === 'basic' && !response.redirected) {
+      const copy = response.clone();
+      void caches
+        .open(CACHE)
+        .then((cache) => cache.put(key, copy))
+        .catch(() => {});
+    }
+    return response;
+  } catch (error) {
+    const cached = await caches.match(key);
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function textMap(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof value !== 'object' || value === null) return out;
+  for (const [key, item] of Object.entries(value)) {
+    if (typeof item === 'string') out[key] = item;
+  }
+  return out;
+}
+
+/** The tap on one of the app's notifications, or null for a notification that is not the app's. */
+export function clickOf(notification: Notification): NotificationClick | null {
+  const data = notification.data as Record<string, unknown> | null | undefined;
+  if (!data || typeof data !== 'object') return null;
+  if (data.mark === LOCAL_MARK) {
+    return {
+      origin: 'local',
+      payload: typeof data.payload === 'string' ? data.payload : null,
+      title: text(data.title) || notification.title,
+      body: text(data.body) || notification.body,
+      data: null,
+    };
+  }
+  // A background push shown by the push service's worker code keeps its message here.
+  const message = data.FCM_MSG as Record<string, unknown> | undefined;
+  if (message && typeof message === 'object') {
+    const part = (message.notification ?? {}) as Record<string, unknown>;
+    return {
+      origin: 'push',
+      payload: null,
+      title: text(part.title) || notification.title,
+      body: text(part.body) || notification.body,
+      data: textMap(message.data),
+    };
+  }
+  return null;
+}
+
+export async function openApp(click: NotificationClick): Promise<void> {
+  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === scope.location.origin);
+  if (open) {
+    await open.focus().catch(() => open);
+    open.postMessage({ type: CLICK_MESSAGE, ...click });
+    return;
+  }
+  await scope.clients.openWindow(`/?${LAUNCH_PARAM}=${encodeURIComponent(JSON.stringify(click))}`);
+}
+
+scope.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(SHELL))
+      .catch(() => {}),
+  );
+  void scope.skipWaiting();
+});
+
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith('kestravo-shell-') && name !== CACHE) await caches.delete(name);
+      }
+      await scope.clients.claim();
+    })(),
+  );
+});
+
+scope.addEventListener('fetch', (event) => {
+  if (handles(event.request, scope.location.origin)) event.respondWith(networkFirst(event.request));
+});
+
+scope.addEventListener('notificationclick', (event) => {
+  const click = clickOf(event.notification);
+  if (!click) return;
+  event.notification.close();
+  // The push service's own handler must not open a second window for the same tap.
+  event.stopImmediatePropagation();
+  event.waitUntil(openApp(click));
+});
