@@ -1,5 +1,5 @@
-// The live status row of one of the caller's vehicles. The row is computed from the fleet model at the
-// moment of the request, so consecutive polls see the vehicle move along its schedule.
+// The live status row of one of the caller's vehicles. The row is computed from the fleet model at
+// the moment of the request, so consecutive polls see the vehicle move along its schedule.
 import { Hono } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
 import { vehicleOf } from '../db';

@@ -1,6 +1,6 @@
-// A marker image: PNG bytes (as `Utils.getImages` produces them) or the map's default pin. The object
-// URL that shows the bytes is shared by every marker using the descriptor and revoked when the last
-// one lets go, so a long session does not pile up blob URLs.
+// A marker image: PNG bytes (as `Utils.getImages` produces them) or the map's default pin. The
+// object URL that shows the bytes is shared by every marker using the descriptor and revoked when
+// the last one lets go, so a long session does not pile up blob URLs.
 
 /**
  * Marker bitmaps are sized in device pixels, as on the phones the sizes were chosen for; the map

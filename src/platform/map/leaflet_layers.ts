@@ -1,5 +1,5 @@
-// The overlays on a Leaflet map: one handle per marker, polyline, polygon or circle. Each handle owns
-// its layers, applies only what changed, and removes everything it added when it is disposed.
+// The overlays on a Leaflet map: one handle per marker, polyline, polygon or circle. Each handle
+// owns its layers, applies only what changed, and removes everything it added when disposed.
 
 import L from 'leaflet';
 import type { BitmapDescriptor } from './bitmap_descriptor';
@@ -193,7 +193,8 @@ export class MarkerHandle {
     const style = this.image.style;
     // Rotating about the anchor keeps the anchor on the position whatever the heading.
     style.transformOrigin = `${ax * 100}% ${ay * 100}%`;
-    style.transform = `translate(${-ax * 100}%, ${-ay * 100}%) rotate(${this.applied.rotation ?? 0}deg)`;
+    const rotation = this.applied.rotation ?? 0;
+    style.transform = `translate(${-ax * 100}%, ${-ay * 100}%) rotate(${rotation}deg)`;
     this.placePopup();
   }
 

@@ -1,5 +1,5 @@
-// What screens hand the map view and get back from it. Pure types, so controllers and sheets can use
-// them without loading the map library.
+// What screens hand the map view and get back from it. Pure types, so controllers and sheets can
+// use them without loading the map library.
 
 import type { MapTypeName } from '../../config';
 import type { BitmapDescriptor } from './bitmap_descriptor';

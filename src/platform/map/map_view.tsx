@@ -109,13 +109,15 @@ class LeafletMapController implements MapController {
 export interface MapViewProps {
   initialCameraPosition: CameraPosition;
   mapType?: MapType;
-  /** The map never rotates, so there is no compass to show; accepted for the screens' sake. */
-  compassEnabled?: boolean;
-  mapToolbarEnabled?: boolean;
   zoomControlsEnabled?: boolean;
-  rotateGesturesEnabled?: boolean;
   scrollGesturesEnabled?: boolean;
   zoomGesturesEnabled?: boolean;
+  // Accepted for the screens' sake, with nothing to switch here: the map always stays north-up
+  // and flat (so there is no compass to show, nor rotate or tilt gestures), has no toolbar, no
+  // own-location dot, and draws what its tiles hold (traffic and buildings included or not).
+  compassEnabled?: boolean;
+  mapToolbarEnabled?: boolean;
+  rotateGesturesEnabled?: boolean;
   tiltGesturesEnabled?: boolean;
   myLocationEnabled?: boolean;
   trafficEnabled?: boolean;
@@ -266,7 +268,7 @@ interface Updatable<O> {
   dispose(): void;
 }
 
-/** Makes the handle when the overlay joins the map, updates it on every render, drops it on leave. */
+/** One handle per overlay: made when it joins the map, updated at each render, then dropped. */
 function useOverlay<O>(options: O, make: (map: L.Map, options: O) => Updatable<O>) {
   const map = useContext(MapContext);
   const handle = useRef<Updatable<O> | null>(null);

@@ -53,7 +53,8 @@ const liveRow = {
 describe('MapLive', () => {
   it('starts once under StrictMode, fills the panel, and stops everything on back', async () => {
     vi.useFakeTimers();
-    api.on('getDeviceDeta', rowsAnswer([{ ...liveRow, address: 'Deccan, Pune' }]));
+    // The server's row renumbers the vehicle: the panel shows it, the title keeps the caller's.
+    api.on('getDeviceDeta', rowsAnswer([{ ...liveRow, vehicleno: 'MH 12 XY 9999' }]));
     render(
       <StrictMode>
         <AppFrame />
@@ -77,7 +78,9 @@ describe('MapLive', () => {
 
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(api.callsTo('getDeviceDeta')).toHaveLength(1);
-    expect(screen.getByTestId('live-address').textContent).toBe('Deccan, Pune');
+    expect(screen.getByTestId('live-address').textContent).toBe('FC Road, Pune');
+    expect(screen.getByTestId('live-vehicleno').textContent).toBe('MH 12 XY 9999');
+    expect(screen.getByTestId('live-title').textContent).toBe('MH 12 AB 1234');
     expect(screen.getByTestId('live-driven-today').textContent).toBe('12.5\nKM');
     expect(screen.getByTestId('live-status-box').dataset.status).toBe('Running');
 

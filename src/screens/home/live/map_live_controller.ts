@@ -1,6 +1,6 @@
-// Live tracking of one vehicle: polls its live row every 5 s, glides the marker to each new position
-// in 70 steps, rotates it to the heading, draws the trail, keeps the camera on the marker and holds
-// the live values the panel shows.
+// Live tracking of one vehicle: polls its live row every 5 s, glides the marker to each new
+// position in 70 steps, rotates it to the heading, draws the trail, keeps the camera on the marker
+// and holds the live values the panel shows.
 
 import { Controller, overlays, Rx } from '../../../framework';
 import { BitmapDescriptor } from '../../../platform/map/bitmap_descriptor';
@@ -310,6 +310,8 @@ export class MapLiveController extends Controller {
     this.speed.value = numberOr(row.speed, 0);
     this.deviceLastData.value = text(row.deviceLastData);
     this.driventoday.value = text(row.driventoday);
+    // The observables rebuild their own texts; the vehicle number is a plain field.
+    this.update([LIVE_PANEL_VIEW_ID]);
     try {
       const target = this.latLongList[0];
       this.transition([target.latitude, target.longitude]);

@@ -1,5 +1,5 @@
-// The live map: the moving marker, the trail and the camera that follows. Loaded lazily with the map
-// library; glide steps rebuild only this region.
+// The live map: the moving marker, the trail and the camera that follows. Loaded lazily with the
+// map library; glide steps redraw only the overlays.
 
 import { useMemo } from 'react';
 import { Builder } from '../../../framework';
