@@ -25,11 +25,8 @@ describe('start-up', () => {
 
   it('shows the home route when a token is stored, in the stored language', async () => {
     const context = await phoneContext(browser);
-    const page = await openApp(context, {
-      token: 'expired-or-not',
-      lan_code: 'hi',
-      cou_code: 'IN',
-    });
+    const store = await storeFor('user', 'user123');
+    const page = await openApp(context, { ...store, lan_code: 'hi', cou_code: 'IN' });
     await page.locator('[data-route="Home"]').waitFor();
     await expect.poll(() => page.getByText('डैशबोर्ड').count()).toBeGreaterThan(0);
     await screenshot(page, 'startup-home-hindi');
