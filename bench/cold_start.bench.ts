@@ -7,9 +7,10 @@ import { median, startServer } from './support/server';
 
 const RUNS = 10;
 
-async function measure(url: string, selector: string) {
+/** Milliseconds from navigation start until each selector is first in the page, read in the page. */
+async function measure(url: string, selectors: string[]) {
   const browser = await launch();
-  const times: number[] = [];
+  const times: number[][] = selectors.map(() => []);
   let bytes = 0;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -21,15 +22,31 @@ async function measure(url: string, selector: string) {
     cdp.on('Network.loadingFinished', (e) => {
       transferred += e.encodedDataLength;
     });
-    const start = Date.now();
+    await page.addInitScript((wanted: string[]) => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+      new MutationObserver(() => {
+        for (const selector of wanted) {
+          if (!(selector in seen) && document.querySelector(selector))
+            seen[selector] = performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    }, selectors);
     await page.goto(url);
-    await page.locator(selector).first().waitFor({ state: 'visible' });
-    times.push(Date.now() - start);
+    await page
+      .locator(selectors[selectors.length - 1])
+      .first()
+      .waitFor({ state: 'visible' });
+    const seen = await page.evaluate(
+      () => (window as unknown as { __seen: Record<string, number> }).__seen,
+    );
+    selectors.forEach((selector, k) => times[k].push(seen[selector]));
+    // Bytes up to the first screen: what had arrived when it showed.
     bytes = transferred;
     await context.close();
   }
   await browser.close();
-  return { time: median(times), bytes };
+  return { times: times.map(median), bytes };
 }
 
 async function main() {
@@ -51,10 +68,16 @@ async function main() {
   const app = await startServer();
   const empty = await startServer({ STATIC_DIR: 'bench/results/empty-dist' });
   try {
-    const appFigures = await measure(app.url, '[data-route="Login"]');
-    const emptyFigures = await measure(empty.url, '[data-route="Empty"]');
+    const appFigures = await measure(app.url, [
+      '[data-route="SplashScreen"]',
+      '[data-route="Login"]',
+    ]);
+    const emptyFigures = await measure(empty.url, ['[data-route="Empty"]']);
+    const [splash, login] = appFigures.times;
+    const [blank] = emptyFigures.times;
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
     console.warn(
-      `cold start to first screen: app median ${appFigures.time} ms, empty React page median ${emptyFigures.time} ms, ratio ${(appFigures.time / emptyFigures.time).toFixed(2)} (target ≤ 1.5)`,
+      `cold start (median of ${RUNS}, navigation start → in the page): splash ${ms(splash)}, sign-in screen ${ms(login)}; empty React page ${ms(blank)}; ratio ${(splash / blank).toFixed(2)} to the splash, ${(login / blank).toFixed(2)} to the sign-in screen (target ≤ 1.5)`,
     );
     console.warn(
       `bytes before the first screen: app ${(appFigures.bytes / 1024).toFixed(1)} KB, empty page ${(emptyFigures.bytes / 1024).toFixed(1)} KB (target ≤ 200 KB)`,
