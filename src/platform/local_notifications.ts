@@ -4,7 +4,7 @@
 
 import { log } from '../utils/log';
 import { HtmlAudioPlayer, FakeAudioPlayer, type AudioPlayer } from './audio_player';
-import type { PushPermission } from './push/push_message';
+import { requestNotificationPermission, type PushPermission } from './push/push_message';
 import { activeRegistration, onNotificationClick } from './push/worker_link';
 import { LOCAL_MARK } from './push/worker_protocol';
 
@@ -96,13 +96,8 @@ export class BrowserLocalNotifications extends ChannelRegistry {
     onNotificationClick('local', (click) => this.tapped(click.payload));
   }
 
-  async requestPermission(): Promise<PushPermission> {
-    if (typeof Notification === 'undefined') return 'unsupported';
-    try {
-      return await Notification.requestPermission();
-    } catch {
-      return Notification.permission;
-    }
+  requestPermission(): Promise<PushPermission> {
+    return requestNotificationPermission();
   }
 
   async show(request: ShowRequest): Promise<void> {

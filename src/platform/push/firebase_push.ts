@@ -11,6 +11,7 @@ import {
   pushData,
   type PushListener,
   type PushMessage,
+  requestNotificationPermission,
   type PushPermission,
   type PushService,
 } from './push_message';
@@ -39,13 +40,8 @@ export class FirebasePushService implements PushService {
     await this.sdk();
   }
 
-  async requestPermission(): Promise<PushPermission> {
-    if (typeof Notification === 'undefined') return 'unsupported';
-    try {
-      return await Notification.requestPermission();
-    } catch {
-      return Notification.permission;
-    }
+  requestPermission(): Promise<PushPermission> {
+    return requestNotificationPermission();
   }
 
   async getToken(): Promise<string | null> {

@@ -70,3 +70,13 @@ export function messageOfClick(click: NotificationClick | null): PushMessage | n
   }
   return { notification: { title: click.title, body: click.body }, data: data ?? {} };
 }
+
+/** Asks the browser for the notification permission; never throws. */
+export async function requestNotificationPermission(): Promise<PushPermission> {
+  if (typeof Notification === 'undefined') return 'unsupported';
+  try {
+    return await Notification.requestPermission();
+  } catch {
+    return Notification.permission;
+  }
+}

@@ -10,6 +10,7 @@ import {
   readPushMessage,
   type PushListener,
   type PushMessage,
+  requestNotificationPermission,
   type PushPermission,
   type PushService,
 } from './push_message';
@@ -70,13 +71,8 @@ export class SsePushService implements PushService {
     void this.connect();
   }
 
-  async requestPermission(): Promise<PushPermission> {
-    if (typeof Notification === 'undefined') return 'unsupported';
-    try {
-      return await Notification.requestPermission();
-    } catch {
-      return Notification.permission;
-    }
+  requestPermission(): Promise<PushPermission> {
+    return requestNotificationPermission();
   }
 
   /** Handing the token out means a registration is on its way: retry the stream soon. */
