@@ -69,15 +69,16 @@ async function main() {
   const empty = await startServer({ STATIC_DIR: 'bench/results/empty-dist' });
   try {
     const appFigures = await measure(app.url, [
+      '.boot-splash',
       '[data-route="SplashScreen"]',
       '[data-route="Login"]',
     ]);
     const emptyFigures = await measure(empty.url, ['[data-route="Empty"]']);
-    const [splash, login] = appFigures.times;
+    const [logo, splash, login] = appFigures.times;
     const [blank] = emptyFigures.times;
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     console.warn(
-      `cold start (median of ${RUNS}, navigation start → in the page): splash ${ms(splash)}, sign-in screen ${ms(login)}; empty React page ${ms(blank)}; ratio ${(splash / blank).toFixed(2)} to the splash, ${(login / blank).toFixed(2)} to the sign-in screen (target ≤ 1.5)`,
+      `cold start (median of ${RUNS}, navigation start → in the page): logo of the page ${ms(logo)}, splash screen ${ms(splash)}, sign-in screen ${ms(login)}; empty React page ${ms(blank)}; ratio ${(splash / blank).toFixed(2)} to the splash screen, ${(login / blank).toFixed(2)} to the sign-in screen (target ≤ 1.5)`,
     );
     console.warn(
       `bytes before the first screen: app ${(appFigures.bytes / 1024).toFixed(1)} KB, empty page ${(emptyFigures.bytes / 1024).toFixed(1)} KB (target ≤ 200 KB)`,
