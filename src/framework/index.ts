@@ -9,6 +9,7 @@ export {
   type RouteOptions,
 } from './navigation';
 export { overlays, type ModalOptions, type SnackbarSpec } from './overlays';
+export { usePageController } from './page_controller';
 export { useController, useControllerUpdates, useRx, Builder, useTr, Tr } from './react';
 export { registry, Registry, type Class } from './registry';
 export {

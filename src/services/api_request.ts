@@ -7,6 +7,7 @@ import { httpSend, HttpFailure } from '../platform/http';
 import { keyValueStore } from '../platform/key_value_store';
 import { log } from '../utils/log';
 import { CommonFunctions } from './common_functions';
+import { StorageKeys } from './storage_keys';
 
 /** The body of every REST answer; `data` is JSON text decoded a second time. */
 export interface ApiEnvelope {
@@ -113,7 +114,7 @@ export class ApiRequest {
 }
 
 function readToken(): string | null {
-  const token = keyValueStore().read<unknown>('token');
+  const token = keyValueStore().read<unknown>(StorageKeys.token);
   return token === null || token === undefined ? null : String(token);
 }
 

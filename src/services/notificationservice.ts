@@ -11,7 +11,14 @@ import {
 import { pushService, type PushMessage } from '../platform/push/push_service';
 import { registerServiceWorker } from '../platform/push/worker_link';
 import { log } from '../utils/log';
-import { answerOrNull, ApiRequest, decodeData, isEnvelope, type ApiAnswer } from './api_request';
+import {
+  answerOrNull,
+  ApiRequest,
+  decodeData,
+  encodeQuery,
+  isEnvelope,
+  type ApiAnswer,
+} from './api_request';
 import { CommonFunctions } from './common_functions';
 import { DEFAULT_NOTIFICATION_SOUND, StorageKeys } from './storage_keys';
 
@@ -330,7 +337,7 @@ export async function fetchNotificationChannel(
   userId: string,
 ): Promise<NotificationChannelRecord[] | null> {
   const answer = await answerOrNull(
-    new ApiRequest().getReq(`getUserNotificationChannelId?userId=${encodeURIComponent(userId)}`),
+    new ApiRequest().getReq(`getUserNotificationChannelId?${encodeQuery({ userId })}`),
   );
   if (!isEnvelope(answer)) return null;
   return decodeData<NotificationChannelRecord>(answer);
@@ -342,10 +349,11 @@ export function writeNotificationChannel(
   channelId: string,
   isFullscreen: boolean,
 ): Promise<ApiAnswer | null> {
-  const query =
-    `userId=${encodeURIComponent(userId)}` +
-    `&notificationChannelID=${encodeURIComponent(channelId)}` +
-    `&isFullscreen=${isFullscreen ? 'true' : 'false'}`;
+  const query = encodeQuery({
+    userId,
+    notificationChannelID: channelId,
+    isFullscreen: isFullscreen ? 'true' : 'false',
+  });
   return answerOrNull(new ApiRequest().getReq(`setUserNotificationChannelId?${query}`));
 }
 

@@ -6,7 +6,6 @@ import type { MessagePayload, Messaging } from 'firebase/messaging';
 import type { FirebaseSettings } from '../../config';
 import { log } from '../../utils/log';
 import {
-  messageOfClick,
   notificationPart,
   pushData,
   type PushListener,
@@ -15,7 +14,7 @@ import {
   type PushPermission,
   type PushService,
 } from './push_message';
-import { activeRegistration, onNotificationClick, takeLaunchClick } from './worker_link';
+import { activeRegistration, onPushOpened, takeLaunchPush } from './worker_link';
 
 type MessagingModule = typeof import('firebase/messaging');
 
@@ -77,14 +76,11 @@ export class FirebasePushService implements PushService {
   }
 
   onOpenedApp(listener: PushListener): () => void {
-    return onNotificationClick('push', (click) => {
-      const message = messageOfClick(click);
-      if (message) listener(message);
-    });
+    return onPushOpened(listener);
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    return messageOfClick(takeLaunchClick());
+    return takeLaunchPush();
   }
 
   private sdk(): Promise<Loaded | null> {

@@ -6,7 +6,6 @@ import { serverRoot } from '../../config';
 import { log } from '../../utils/log';
 import { deviceId } from './device_id';
 import {
-  messageOfClick,
   readPushMessage,
   type PushListener,
   type PushMessage,
@@ -14,7 +13,7 @@ import {
   type PushPermission,
   type PushService,
 } from './push_message';
-import { onNotificationClick, takeLaunchClick } from './worker_link';
+import { onPushOpened, takeLaunchPush } from './worker_link';
 
 /** The part of EventSource the service uses. */
 export interface PushStream {
@@ -93,14 +92,11 @@ export class SsePushService implements PushService {
   }
 
   onOpenedApp(listener: PushListener): () => void {
-    return onNotificationClick('push', (click) => {
-      const message = messageOfClick(click);
-      if (message) listener(message);
-    });
+    return onPushOpened(listener);
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    return messageOfClick(takeLaunchClick());
+    return takeLaunchPush();
   }
 
   private deviceToken(): Promise<string> {

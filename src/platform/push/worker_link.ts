@@ -3,7 +3,7 @@
 
 import { firebaseSettings } from '../../config';
 import { log } from '../../utils/log';
-import { pushData } from './push_message';
+import { messageOfClick, pushData, type PushListener, type PushMessage } from './push_message';
 import {
   CLICK_MESSAGE,
   LAUNCH_PARAM,
@@ -135,4 +135,17 @@ export async function activeRegistration(): Promise<ServiceWorkerRegistration | 
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Taps on pushes the system showed while the app was in the background. */
+export function onPushOpened(listener: PushListener): () => void {
+  return onNotificationClick('push', (click) => {
+    const message = messageOfClick(click);
+    if (message) listener(message);
+  });
+}
+
+/** The push whose tap launched this window; null once it has been taken. */
+export function takeLaunchPush(): PushMessage | null {
+  return messageOfClick(takeLaunchClick());
 }

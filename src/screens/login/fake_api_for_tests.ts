@@ -2,6 +2,7 @@
 // what the test's handler gives (an envelope, a Response, or a promise of either).
 
 import { setFetch } from '../../platform/http';
+import { readApiCall } from '../home/testing/fake_api';
 
 export interface SeenRequest {
   method: string;
@@ -18,13 +19,13 @@ export type FakeAnswer = (request: SeenRequest) => unknown;
 export function fakeApi(answer: FakeAnswer): SeenRequest[] {
   const seen: SeenRequest[] = [];
   setFetch(async (input, init) => {
-    const url = new URL(String(input));
+    const call = readApiCall(input, init);
     const request: SeenRequest = {
-      method: init?.method ?? 'GET',
-      path: url.pathname.replace(/^\/api\//, ''),
-      query: url.searchParams,
-      search: url.search,
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+      method: call.method,
+      path: call.path,
+      query: call.query,
+      search: new URL(call.url).search,
+      body: call.body === null ? undefined : JSON.parse(call.body),
     };
     seen.push(request);
     // Answer on a later turn, as a server does (and after the caller holds `seen`).
@@ -35,9 +36,4 @@ export function fakeApi(answer: FakeAnswer): SeenRequest[] {
   return seen;
 }
 
-/** A promise whose settling the test decides. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+export { deferred } from '../home/testing/fake_api';

@@ -2,10 +2,9 @@
 // administrator the administration dashboard (fed by the same controller).
 
 import { useState } from 'react';
-import { useControllerUpdates } from '../../../framework';
+import { useControllerUpdates, usePageController } from '../../../framework';
 import { Utils } from '../../../utils/utils';
 import { AdminDashboardView } from '../../admin/admin_dashboard/admin_dashboard_view';
-import { usePageController } from '../list/use_page_controller';
 import { DashboardController } from './dashboard_controller';
 import { DistanceChart } from './distance_chart';
 import { TotalCountView } from './total_count_view';

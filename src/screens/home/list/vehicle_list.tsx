@@ -4,12 +4,11 @@
 import { InputAdornment } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { memo, useEffect, useLayoutEffect } from 'react';
-import { useControllerUpdates, useRx, useTr } from '../../../framework';
+import { useControllerUpdates, usePageController, useRx, useTr } from '../../../framework';
 import { AppColors, AppConfig } from '../../../utils/app_theme';
 import { TyposConfig } from '../../../utils/typosizes';
 import { ShimmerListVehicle } from '../../../widgets/shimmer_list_vehicle/shimmer_list_vehicle';
 import { benchExpose, benchMark, benchMeasure } from './bench_probe';
-import { usePageController } from './use_page_controller';
 import { CARD_HEIGHT, VehicleCard, VehicleCardStyles } from './vehicle_card';
 import { ROWS_STORED_MARK, VehicleListController } from './vehicle_list_controller';
 import {

@@ -15,6 +15,19 @@ export type FakeReply = Record<string, unknown> | null | number | 'network';
 
 type Handler = (call: ApiCall) => FakeReply | Promise<FakeReply>;
 
+/** The endpoint, query and body of a request the client sent. */
+export function readApiCall(input: RequestInfo | URL, init?: RequestInit): ApiCall {
+  const url = String(input);
+  const parsed = new URL(url, 'http://localhost');
+  return {
+    method: init?.method ?? 'GET',
+    path: parsed.pathname.replace(/^.*\/api\//, ''),
+    url,
+    query: parsed.searchParams,
+    body: typeof init?.body === 'string' ? init.body : null,
+  };
+}
+
 export class FakeApi {
   readonly calls: ApiCall[] = [];
   private readonly handlers = new Map<string, Handler>();
@@ -30,18 +43,9 @@ export class FakeApi {
 
   install(): void {
     setFetch(async (input, init) => {
-      const url = String(input);
-      const parsed = new URL(url, 'http://localhost');
-      const path = parsed.pathname.replace(/^.*\/api\//, '');
-      const call: ApiCall = {
-        method: init?.method ?? 'GET',
-        path,
-        url,
-        query: parsed.searchParams,
-        body: typeof init?.body === 'string' ? init.body : null,
-      };
+      const call = readApiCall(input, init);
       this.calls.push(call);
-      const reply = await (this.handlers.get(path) ?? (() => null))(call);
+      const reply = await (this.handlers.get(call.path) ?? (() => null))(call);
       if (reply === 'network') throw new TypeError('Failed to fetch');
       if (typeof reply === 'number') return new Response('', { status: reply });
       return new Response(reply === null ? '' : JSON.stringify(reply), { status: 200 });
@@ -55,7 +59,7 @@ export function rowsAnswer(rows: unknown[], respcode = true): Record<string, unk
 }
 
 /** A promise with its resolve function, for answers released in a chosen order. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };

@@ -4,7 +4,10 @@
 // that the immediate re-mount can call it off.
 
 import { useEffect } from 'react';
-import { registry, useRoute, type Class, type Controller, type Route } from '../../../framework';
+import { useRoute } from './app_frame';
+import type { Controller } from './controller';
+import type { Route } from './navigation';
+import { registry, type Class } from './registry';
 
 const NO_ROUTE = {};
 const byRoute = new WeakMap<object, Map<Class<unknown>, Controller>>();
