@@ -83,4 +83,20 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX events_user_day ON events (userid, ondate, event_time);
   `,
+  `
+  -- A user's named zones. latlonstr is kept in the wire form the list answers with: a circle's
+  -- centre longitude first, a polygon's vertices as longitude,latitude pairs closed on the first.
+  CREATE TABLE geofences (
+    geofid INTEGER PRIMARY KEY,
+    userid INTEGER NOT NULL REFERENCES users (userid) ON DELETE CASCADE,
+    geofname TEXT NOT NULL,
+    geofdetail TEXT NOT NULL DEFAULT '',
+    geotype INTEGER NOT NULL CHECK (geotype IN (1, 2)),
+    geodistance REAL NOT NULL DEFAULT 0,
+    latlonstr TEXT NOT NULL,
+    displaycolor TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX geofences_user ON geofences (userid);
+  `,
 ];

@@ -194,6 +194,8 @@ describe('answer readers', () => {
     [{ respcode: true, data: '[]' }, [], null],
     [{ respcode: true, data: 'not json' }, null, null],
     [{ respcode: true, data: null }, null, null],
+    [{ respcode: true, data: '[null, 3, "x", [1], {"a":2}]' }, [{ a: 2 }], { a: 2 }],
+    [{ respcode: true, data: '{"a":1}' }, null, null],
     [null, null, null],
   ])('%j → rows %j, row 0 %j', (answer, rows, row0) => {
     expect(readRows(answer)).toEqual(rows);

@@ -166,17 +166,26 @@ export function isEnvelope(answer: ApiAnswer | null): answer is ApiEnvelope {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 }
 
-/** The rows of `data`, or null when the text is not a JSON list. */
+/**
+ * The rows of `data`, or null when the text is not a JSON list. A row that is not an object (null,
+ * a number, a text, a nested list) is skipped, so no screen meets one.
+ */
 export function decodeData<Row = Record<string, unknown>>(answer: ApiAnswer | null): Row[] | null {
   if (!isEnvelope(answer)) return null;
   const data = answer.data;
-  if (typeof data !== 'string') return Array.isArray(data) ? (data as Row[]) : null;
-  try {
-    const rows: unknown = JSON.parse(data);
-    return Array.isArray(rows) ? (rows as Row[]) : null;
-  } catch {
-    return null;
+  let rows: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      rows = JSON.parse(data);
+    } catch {
+      return null;
+    }
   }
+  return Array.isArray(rows) ? (rows.filter(isRowObject) as Row[]) : null;
+}
+
+function isRowObject(row: unknown): boolean {
+  return typeof row === 'object' && row !== null && !Array.isArray(row);
 }
 
 /** The rows of a read answer: null unless `respcode` is true and `data` holds a list. */
