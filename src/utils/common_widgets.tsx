@@ -72,6 +72,8 @@ function TileLabel({ text }: { text: string }) {
         maxHeight: size * LABEL_LINE_HEIGHT * LABEL_MAX_LINES,
         overflow: 'hidden',
         overflowWrap: 'anywhere',
+        // A label may break its line where the caller put a line break.
+        whiteSpace: 'pre-line',
       }}
     >
       {text}

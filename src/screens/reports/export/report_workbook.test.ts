@@ -10,7 +10,7 @@ const PLACE = `${mapsWebUrl()}maps/place/`;
 
 async function readBack(bytes: Uint8Array) {
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+  await workbook.xlsx.load(bytes.slice().buffer as Parameters<typeof workbook.xlsx.load>[0]);
   expect(workbook.worksheets).toHaveLength(1);
   return workbook.worksheets[0];
 }

@@ -1,0 +1,46 @@
+// The device log report: one card per record of the day.
+
+import { useController } from '../../../framework';
+import { generateAndSaveExcel } from '../export/report_export';
+import { satelliteText } from '../report_records';
+import {
+  Pair,
+  PairRow,
+  PlaceLinkRow,
+  ReportCard,
+  ReportScreen,
+} from '../report_screen/report_screen';
+import { dateTimeTextOf, positionText, reportText as t } from '../report_text';
+import { DeviceLogController } from './device_log_controller';
+
+export function DeviceLog() {
+  const ctrl = useController(DeviceLogController);
+  return (
+    <ReportScreen
+      title="Device Log Report"
+      testId="DeviceLog"
+      loading={ctrl.status === 1}
+      onExport={() => void generateAndSaveExcel('deviceLog', ctrl.logList)}
+    >
+      {ctrl.logList.map((row, index) => (
+        <ReportCard key={index} title={`${index + 1}. ${dateTimeTextOf(row.time)}`}>
+          <Pair label="IMEI: " value={t(row.imei)} />
+          <PairRow>
+            <Pair label="Satellites: " value={satelliteText(row.sat, t)} />
+            <Pair label="Speed: " value={t(row.speed)} />
+          </PairRow>
+          <PairRow>
+            <Pair label="Ignition: " value={t(row.ignition)} />
+            <Pair label="Motion: " value={t(row.motion)} />
+          </PairRow>
+          <Pair label="Attribute: " value={t(row.attribute)} />
+          <PlaceLinkRow
+            text=" View Location"
+            onTap={() => ctrl.openPlace(positionText(row.lat, row.lon))}
+          />
+        </ReportCard>
+      ))}
+    </ReportScreen>
+  );
+}
+DeviceLog.displayName = 'DeviceLog';

@@ -1,0 +1,141 @@
+// The Reports tab's data: the user's vehicles for the picker, the picked vehicle, and the values of
+// the two filter sheets, all kept while the home screen lives so every sheet and report reuses them.
+
+import type { ComponentType } from 'react';
+import { Controller, nav, Rx, type Binding } from '../../framework';
+import { ApiRequest, answerOrNull, readRows } from '../../services/api_request';
+import { Common } from '../../services/common';
+import { log } from '../../utils/log';
+import { showText } from '../../utils/show_text';
+import {
+  SearchSelectDialog,
+  type SearchSelectState,
+} from '../../widgets/search_select_dialog/search_select_dialog';
+import type { VehicleStatusRecord } from '../home/list/vehicle_status_record';
+import { DayWiseSummary } from './day_wise_summary/day_wise_summary';
+import { DayWiseSummaryBinding } from './day_wise_summary/day_wise_summary_binding';
+import { DeviceLog } from './device_log/device_log';
+import { DeviceLogBinding } from './device_log/device_log_binding';
+import { GeofenceInOutBinding } from './geofence_in_out/geofence_in_out_binding';
+import { GeofenceInOutScreenScreen } from './geofence_in_out/geofence_in_out_screen';
+import { OverSpeedReport } from './over_speed/over_speed_report';
+import { OverSpeedReportBinding } from './over_speed/over_speed_report_binding';
+import { wireDate, wireDateTime } from './report_text';
+import { ShortSummary } from './short_summary/short_summary';
+import { ShortSummaryBinding } from './short_summary/short_summary_binding';
+import { TimeLineBinding } from './timeline/timeline_binding';
+import { TimeLineReportScreen } from './timeline/timeline_report_screen';
+
+export const NO_VEHICLE = '--Select Vehicle--';
+
+/** Which list report a list-report sheet opens. */
+export interface ListSheetFlags {
+  isFromDaySummary?: boolean;
+  isShortSummary?: boolean;
+  isShowSpeed?: boolean;
+}
+
+/** The calendar day before the given one, across month and year ends. */
+export function dayBefore(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+}
+
+/** The first unset value of the date-time sheet, as its refusal text; null when all are set. */
+export function dateTimeSheetRefusal(deviceId: string, start: string, end: string): string | null {
+  if (deviceId === '') return 'Please select device';
+  if (start === '') return 'Please select start date time';
+  if (end === '') return 'Please select end date time';
+  return null;
+}
+
+function open(screen: ComponentType, binding: Binding, args: string[]): void {
+  void nav.to(screen, { binding, arguments: args });
+}
+
+export class ReportListController extends Controller {
+  selectedDeviceId = '';
+  readonly selectedVehicleNo = new Rx(NO_VEHICLE);
+  allVehicleList: VehicleStatusRecord[] = [];
+  /** The picker's shown rows and search text; the text stays between openings. */
+  readonly picker: SearchSelectState<VehicleStatusRecord> = { filteredRows: [], searchText: '' };
+  speedLimitText = '70';
+  fromDate: string;
+  toDate: string;
+  startDateTime: string;
+  endDateTime: string;
+
+  constructor(now: Date = new Date()) {
+    super();
+    this.fromDate = wireDate(now);
+    this.toDate = wireDate(now);
+    this.startDateTime = wireDateTime(now);
+    this.endDateTime = this.startDateTime;
+  }
+
+  override onReady(): void {
+    void this.getAllVehicleList();
+  }
+
+  async getAllVehicleList(): Promise<void> {
+    const answer = await answerOrNull(new ApiRequest().getReq('getListOfallDevice'));
+    if (this.isClosed) return;
+    const rows = readRows<VehicleStatusRecord>(answer);
+    if (!rows) return;
+    this.allVehicleList = rows;
+    this.picker.filteredRows = [...rows];
+  }
+
+  /** Sets the list-report sheet's dates afresh as it opens. */
+  resetListSheetDates(flags: ListSheetFlags, today: Date = new Date()): void {
+    const day = wireDate(flags.isFromDaySummary ? dayBefore(today) : today);
+    this.fromDate = day;
+    this.toDate = day;
+  }
+
+  onSelectCarButtonClick(): void {
+    void SearchSelectDialog.open({
+      title: 'Select your Vehicle',
+      hint: 'Search Car name here...',
+      allRows: this.allVehicleList,
+      state: this.picker,
+      nameOf: (row) => showText(row.vehicleno),
+      currentChoice: this.selectedVehicleNo.value,
+      onChoice: (row) => {
+        this.selectedDeviceId = showText(row.deviceid);
+        this.selectedVehicleNo.value = showText(row.vehicleno);
+      },
+    });
+  }
+
+  /** The list-report sheet's Show: nothing is checked, the values go as they are. */
+  showListReport(flags: ListSheetFlags, closeSheet: () => void): void {
+    closeSheet();
+    const id = this.selectedDeviceId;
+    if (flags.isShortSummary) open(ShortSummary, new ShortSummaryBinding(), [id]);
+    else if (flags.isFromDaySummary)
+      open(DayWiseSummary, new DayWiseSummaryBinding(), [id, this.fromDate, this.toDate]);
+    else if (flags.isShowSpeed)
+      open(OverSpeedReport, new OverSpeedReportBinding(), [id, this.fromDate, this.speedLimitText]);
+    else open(DeviceLog, new DeviceLogBinding(), [id, this.fromDate]);
+  }
+
+  /** The date-time sheet's Show: refused (sheet kept open) until a vehicle and both times are set. */
+  showDateTimeReport(isTimeline: boolean, closeSheet: () => void): void {
+    log('DEVICE ID', '-->>', this.selectedDeviceId);
+    log('START DATE', '-->>', this.startDateTime);
+    log('END DATE', '-->>', this.endDateTime);
+    const refusal = dateTimeSheetRefusal(
+      this.selectedDeviceId,
+      this.startDateTime,
+      this.endDateTime,
+    );
+    if (refusal) {
+      Common.showSnackBar('INFORMATION', refusal, 'error');
+      return;
+    }
+    closeSheet();
+    const args = [this.selectedDeviceId, this.startDateTime, this.endDateTime];
+    if (isTimeline) open(TimeLineReportScreen, new TimeLineBinding(), args);
+    else open(GeofenceInOutScreenScreen, new GeofenceInOutBinding(), args);
+  }
+}

@@ -1,0 +1,45 @@
+// The timeline report: one card per run of one status.
+
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import { useController } from '../../../framework';
+import { generateAndSaveExcel } from '../export/report_export';
+import {
+  IconText,
+  Pair,
+  PairRow,
+  PlaceLinkRow,
+  ReportCard,
+  ReportScreen,
+} from '../report_screen/report_screen';
+import { dateTimeTextOf } from '../report_text';
+import { TimeLineController } from './timeline_controller';
+
+export function TimeLineReportScreen() {
+  const ctrl = useController(TimeLineController);
+  return (
+    <ReportScreen
+      title="TimeLine Report"
+      testId="TimeLineReportScreen"
+      loading={ctrl.status === 1}
+      onExport={() => void generateAndSaveExcel('timeline', ctrl.segmentList)}
+    >
+      {ctrl.segmentList.map((row) => (
+        <ReportCard key={row[0]} title={`${row[0]}. ${dateTimeTextOf(row[1])}`}>
+          <IconText icon={<LocationCityIcon sx={{ fontSize: 18 }} />}>{row[2]}</IconText>
+          <PairRow>
+            <Pair label="Speed(KM/HR): " value={String(row[3])} />
+            <Pair label="Distance: " value={row[8]} />
+          </PairRow>
+          <PairRow>
+            <Pair label="Hour: " value={String(row[4])} />
+            <Pair label="Minute: " value={String(row[5])} />
+            <Pair label="Second: " value={String(row[6])} />
+          </PairRow>
+          <Pair label="Category: " value={row[7]} />
+          <PlaceLinkRow text=" View Location" onTap={() => ctrl.openPlace(row[9])} />
+        </ReportCard>
+      ))}
+    </ReportScreen>
+  );
+}
+TimeLineReportScreen.displayName = 'TimeLineReportScreen';
