@@ -17,7 +17,7 @@ const MAX_POINTS = 17_280;
 export const VEHICLE_NOT_FOUND = 'Vehicle not found';
 export const INVALID_PERIOD = 'Invalid period';
 
-function stepSecondsFor(periodMs: number): number {
+export function stepSecondsFor(periodMs: number): number {
   const base = REPORT_INTERVAL / SECOND;
   return Math.max(base, Math.ceil(periodMs / SECOND / MAX_POINTS / base) * base);
 }
