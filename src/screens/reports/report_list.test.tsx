@@ -8,7 +8,7 @@ import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key_value_
 import { setLogSink } from '../../utils/log';
 import { FakeApi, rowsAnswer } from '../home/testing/fake_api';
 import { ReportList } from './report_list';
-import { dateTimeSheetRefusal, dayBefore, ReportListController } from './report_list_controller';
+import { dateTimeSheetRefusal, ReportListController } from './report_list_controller';
 import { wireDate } from './report_text';
 
 const VEHICLES = [
