@@ -1,0 +1,153 @@
+import ExcelJS from 'exceljs';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { storeFor } from './support/session';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openReportsTab(page: Page) {
+  await page.locator('[data-route="Home"]').waitFor();
+  await page.getByText('Reports', { exact: true }).click();
+  await page.getByTestId('ReportList').waitFor();
+}
+
+async function pickFirstVehicle(page: Page) {
+  await page.getByTestId('vehicle-button').click();
+  const dialog = page.getByTestId('dialog');
+  await dialog.getByRole('option').first().click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Waits until the report's overlay has gone. */
+async function reportShown(page: Page, route: string) {
+  const screen = page.locator(`[data-route="${route}"]`);
+  await screen.waitFor();
+  await expect.poll(() => screen.getByTestId('loader').count(), { timeout: 20_000 }).toBe(0);
+  return screen;
+}
+
+async function back(page: Page, route: string) {
+  await page.locator(`[data-route="${route}"]`).getByLabel('Back').click();
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
+}
+
+const VISITS = [
+  ['14:30', 0, 0],
+  ['14:35', 7, 1200],
+  ['14:50', 7, 300],
+  ['15:45', 9, 2000],
+  ['15:50', 0, 4700],
+  ['16:00', 0, 900],
+].map(([time, geofid, meter]) => ({
+  device_dt: `2024-03-05 ${time}:00`,
+  geofid,
+  meter,
+  vehicleno: 'MH12AB1234',
+  lat: 18.52,
+  lon: 73.85,
+}));
+
+describe('reports', () => {
+  it('opens every report from the menu and exports the device log as a workbook', async () => {
+    const context = await phoneContext(browser, { acceptDownloads: true });
+    const page = await openApp(context, await storeFor('user', 'user123'));
+    await openReportsTab(page);
+    await screenshot(page, 'reports-menu');
+
+    // Device log of today, exported.
+    await page.getByText('Device Log', { exact: true }).click();
+    await page.getByTestId('list-report-sheet').waitFor();
+    await pickFirstVehicle(page);
+    await screenshot(page, 'reports-list-sheet');
+    await page.getByTestId('list-report-sheet').getByText('Show').click();
+    const log = await reportShown(page, 'DeviceLog');
+    await log.getByTestId('report-card').first().waitFor();
+    await screenshot(page, 'reports-device-log');
+    const cards = await log.getByTestId('report-card').count();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      log.getByLabel('Export to Excel').click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^Device_Log_Report_\d{16}\.xlsx$/);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(readFileSync(await download.path()) as unknown as ExcelJS.Buffer);
+    const sheet = workbook.worksheets[0];
+    expect(sheet.getCell('A1').value).toBe('Device Log Report');
+    expect(sheet.getCell('A4').value).toBe('Date & Time');
+    expect(sheet.rowCount).toBe(cards + 4);
+    expect(sheet.getCell('E5').value).toMatchObject({ text: 'View Location' });
+    await page.getByText('Excel file successfully downloaded').waitFor();
+    await back(page, 'DeviceLog');
+
+    // Overspeed with a lower limit than the default.
+    await page.getByText('Overspeed', { exact: true }).click();
+    await page.getByLabel('Speed').fill('20');
+    await page.getByTestId('list-report-sheet').getByText('Show').click();
+    await reportShown(page, 'OverSpeedReport');
+    await screenshot(page, 'reports-overspeed');
+    await back(page, 'OverSpeedReport');
+
+    await page.getByText('Day Summary', { exact: true }).click();
+    await page.getByTestId('list-report-sheet').getByText('Show').click();
+    const days = await reportShown(page, 'DayWiseSummary');
+    await days.getByTestId('report-card').first().waitFor();
+    await screenshot(page, 'reports-day-summary');
+    await back(page, 'DayWiseSummary');
+
+    await page.getByText('Short Summary', { exact: true }).click();
+    await page.getByTestId('list-report-sheet').getByText('Show').click();
+    const short = await reportShown(page, 'ShortSummary');
+    await expect.poll(() => short.getByTestId('short-summary-box').innerText()).toContain('Km:');
+    await screenshot(page, 'reports-short-summary');
+    await back(page, 'ShortSummary');
+
+    // Timeline from the same time yesterday (a date pick keeps the time) to now.
+    await page.getByText('Timeline', { exact: true }).click();
+    const timeSheet = page.getByTestId('date-time-sheet');
+    await timeSheet.waitFor();
+    await screenshot(page, 'reports-date-time-sheet');
+    const yesterday = new Date(Date.now() - 86_400_000);
+    await timeSheet.getByLabel('Date').first().click();
+    const picker = page.getByTestId('dialog');
+    if (yesterday.getMonth() !== new Date().getMonth())
+      await picker.getByLabel('Previous month').click();
+    await picker.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await timeSheet.getByText('Show').click();
+    const timeline = await reportShown(page, 'TimeLineReportScreen');
+    await timeline.getByTestId('report-card').first().waitFor();
+    await screenshot(page, 'reports-timeline');
+    await back(page, 'TimeLineReportScreen');
+
+    // The in/out visits of a crafted answer (the server's marking has its own tests).
+    await page.route('**/api/getGeofenceInOutReport**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ respcode: true, data: JSON.stringify(VISITS) }),
+      }),
+    );
+    await page.getByText('In-Out', { exact: false }).click();
+    await page.getByTestId('date-time-sheet').getByText('Show').click();
+    const visits = await reportShown(page, 'GeofenceInOutScreenScreen');
+    await expect
+      .poll(() => visits.getByTestId('report-card').innerText())
+      .toContain('1 hrs 15 mins');
+    await screenshot(page, 'reports-geofence-in-out');
+
+    await page.setViewportSize({ width: 320, height: 700 });
+    await back(page, 'GeofenceInOutScreenScreen');
+    await screenshot(page, 'reports-menu-320');
+    await context.close();
+  });
+});
