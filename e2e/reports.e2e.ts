@@ -36,6 +36,18 @@ async function reportShown(page: Page, route: string) {
   return screen;
 }
 
+/** Picks yesterday in the first date box of the sheet (a date pick keeps the time). */
+async function pickYesterday(page: Page, sheet: ReturnType<Page['getByTestId']>) {
+  const yesterday = new Date(Date.now() - 86_400_000);
+  await sheet.getByLabel('Date').first().click();
+  const picker = page.getByTestId('dialog');
+  if (yesterday.getMonth() !== new Date().getMonth())
+    await picker.getByLabel('Previous month').click();
+  await picker.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
 async function back(page: Page, route: string) {
   await page.locator(`[data-route="${route}"]`).getByLabel('Back').click();
   await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
@@ -89,11 +101,14 @@ describe('reports', () => {
     await page.getByText('Excel file successfully downloaded').waitFor();
     await back(page, 'DeviceLog');
 
-    // Overspeed with a lower limit than the default.
+    // Yesterday's overspeed above a lower limit than the default.
     await page.getByText('Overspeed', { exact: true }).click();
     await page.getByLabel('Speed').fill('20');
+    await pickYesterday(page, page.getByTestId('list-report-sheet'));
     await page.getByTestId('list-report-sheet').getByText('Show').click();
-    await reportShown(page, 'OverSpeedReport');
+    const over = await reportShown(page, 'OverSpeedReport');
+    await over.getByTestId('report-card').first().waitFor();
+    await page.getByText('Excel file successfully downloaded').waitFor({ state: 'detached' });
     await screenshot(page, 'reports-overspeed');
     await back(page, 'OverSpeedReport');
 
@@ -116,14 +131,7 @@ describe('reports', () => {
     const timeSheet = page.getByTestId('date-time-sheet');
     await timeSheet.waitFor();
     await screenshot(page, 'reports-date-time-sheet');
-    const yesterday = new Date(Date.now() - 86_400_000);
-    await timeSheet.getByLabel('Date').first().click();
-    const picker = page.getByTestId('dialog');
-    if (yesterday.getMonth() !== new Date().getMonth())
-      await picker.getByLabel('Previous month').click();
-    await picker.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await picker.waitFor({ state: 'detached' });
+    await pickYesterday(page, timeSheet);
     await timeSheet.getByText('Show').click();
     const timeline = await reportShown(page, 'TimeLineReportScreen');
     await timeline.getByTestId('report-card').first().waitFor();
