@@ -2,7 +2,7 @@
 // change them.
 
 function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
   return typeof value === 'string' ? value.trim() : '';
 }
 

@@ -150,6 +150,14 @@ const LAYOUTS: { [K in ReportKind]: Layout<ReportRowsOf[K]> } = {
   },
 };
 
+// No cell carries a style, so the default style sheet is enough; the fastest deflate level
+// halves the time of a month-long log for a file about a fifth larger.
+const WRITE_OPTIONS = {
+  useStyles: false,
+  useSharedStrings: true,
+  zip: { compression: 'DEFLATE', compressionOptions: { level: 1 } },
+} as Partial<ExcelJS.XlsxWriteOptions>;
+
 /** The report's file name without extension: its prefix and the time in microseconds. */
 export function reportFileName(report: ReportKind, now: Date): string {
   return `${LAYOUTS[report].prefix}${BigInt(now.getTime()) * 1000n}`;
@@ -168,6 +176,6 @@ export async function buildReportWorkbook<K extends ReportKind>(
   sheet.getCell(2, 1).value = dateAndTime(exportedAt);
   sheet.getRow(4).values = layout.headings;
   for (const row of rows) sheet.addRow(layout.cells(row));
-  const buffer = await workbook.xlsx.writeBuffer();
+  const buffer = await workbook.xlsx.writeBuffer(WRITE_OPTIONS);
   return new Uint8Array(buffer as ArrayBuffer);
 }
