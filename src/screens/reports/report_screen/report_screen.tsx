@@ -77,7 +77,7 @@ export function ReportScreen({ title, testId, loading, onExport, children }: Rep
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           data-testid="report-list"
-          style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '3px 15px 50px' }}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '15px 15px 50px' }}
         >
           {children}
         </div>
