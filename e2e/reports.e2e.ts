@@ -156,6 +156,9 @@ describe('reports', () => {
     await page.setViewportSize({ width: 320, height: 700 });
     await back(page, 'GeofenceInOutScreenScreen');
     await screenshot(page, 'reports-menu-320');
+    await page.getByText('Overspeed', { exact: true }).click();
+    await page.getByTestId('list-report-sheet').waitFor();
+    await screenshot(page, 'reports-overspeed-sheet-320');
     await context.close();
   });
 });

@@ -53,9 +53,17 @@ function VehicleButton({ ctrl }: { ctrl: ReportListController }) {
   );
 }
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+function Field({
+  label,
+  flex = 1,
+  children,
+}: {
+  label: string;
+  flex?: number;
+  children: ReactNode;
+}) {
   return (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <div style={{ flex, minWidth: 0 }}>
       <Label text={label} />
       <div style={{ border: `1px solid ${GREY}`, borderRadius: 10, padding: '8px 4px' }}>
         {children}
@@ -152,7 +160,7 @@ function ListReportSheet(props: {
             </Field>
           )}
           {flags.isShowSpeed && (
-            <Field label="Speed:">
+            <Field label="Speed:" flex={0.6}>
               <SpeedField ctrl={ctrl} />
             </Field>
           )}
