@@ -7,6 +7,9 @@ import { historyRoutes } from './history';
 import { liveRoutes } from './live';
 import { notificationRoutes } from './notifications';
 import { vehicleCommandRoutes } from './vehicle_commands';
+import { adminUserRoutes } from './admin_users';
+import { adminVehicleRoutes } from './admin_vehicles';
+import { adminCommandRoutes } from './admin_commands';
 
 export const apiRoutes: RouteModule[] = [
   pushTokenRoutes,
@@ -15,4 +18,7 @@ export const apiRoutes: RouteModule[] = [
   liveRoutes,
   deviceRoutes,
   notificationRoutes,
+  adminUserRoutes,
+  adminVehicleRoutes,
+  adminCommandRoutes,
 ];
