@@ -64,7 +64,9 @@ async function call(token: string | null, method: string, path: string) {
 }
 
 const q = (values: Record<string, string | number>) =>
-  new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
+  new URLSearchParams(
+    Object.entries(values).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString();
 
 const userForm = (extra: Record<string, string | number>) => ({
   profilename: 'Fleet One',
