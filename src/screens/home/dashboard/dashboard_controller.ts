@@ -5,6 +5,7 @@
 import { Controller } from '../../../framework';
 import { ApiRequest, answerOrNull, decodeData } from '../../../services/api_request';
 import { Utils } from '../../../utils/utils';
+import { adminRows } from '../../admin/admin_rows';
 import { numberOf } from '../list/vehicle_status_record';
 import {
   chartBarsOf,
@@ -107,7 +108,7 @@ export class DashboardController extends Controller {
     const path = `getAdminDeviceCountStatus?userid=${encodeURIComponent(Utils.userId())}`;
     const answer = await answerOrNull(new ApiRequest().getReq(path));
     if (this.isClosed) return;
-    const rows = decodeData(answer);
+    const rows = adminRows(answer);
     if (rows) this.adminDeviceCountList = rows;
     this.update();
   }
@@ -115,7 +116,7 @@ export class DashboardController extends Controller {
   private async loadCredits(): Promise<void> {
     const answer = await answerOrNull(new ApiRequest().getReq('getAdminCredits'));
     if (this.isClosed) return;
-    const rows = decodeData(answer);
+    const rows = adminRows(answer);
     if (rows) this.adminCreditList = rows;
     this.update();
   }
