@@ -152,6 +152,8 @@ export interface TextFormFieldProps {
   labelText?: string;
   keyboardType?: KeyboardType;
   enabled?: boolean;
+  /** Masks the text (passwords). */
+  obscureText?: boolean;
   /** Shown under the field when the form is validated with only blanks in it. */
   emptyMessage: string;
 }
@@ -163,6 +165,7 @@ export function TextFormField({
   labelText,
   keyboardType = 'text',
   enabled = true,
+  obscureText = false,
   emptyMessage,
 }: TextFormFieldProps) {
   const text = useControllerText(controller);
@@ -174,7 +177,7 @@ export function TextFormField({
       onChange={(event) => {
         controller.text = event.target.value;
       }}
-      type={keyboardType === 'phone' ? 'tel' : 'text'}
+      type={obscureText ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
       slotProps={{ htmlInput: { inputMode: inputModes[keyboardType] } }}
     />
   );
