@@ -20,6 +20,7 @@ function OptionChip({ label, onTap }: { label: string; onTap: () => void }) {
         background: AppColors.primary,
         color: '#fff',
         fontWeight: 700,
+        fontFamily: 'inherit',
         fontSize: 11,
         minHeight: 28,
       }}

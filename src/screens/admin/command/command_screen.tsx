@@ -33,6 +33,7 @@ function ChoiceButton({
         background: chosen ? AppColors.primary : '#9E9E9E',
         color: '#fff',
         fontWeight: 700,
+        fontFamily: 'inherit',
         fontSize: 16,
         textAlign: 'center',
       }}
@@ -58,6 +59,7 @@ function CommandButton({ label, onTap }: { label: string; onTap: () => void }) {
         border: `1.5px solid ${AppColors.primary}`,
         borderRadius: '5px',
         fontWeight: 700,
+        fontFamily: 'inherit',
         fontSize: 16,
         color: '#000',
       }}
