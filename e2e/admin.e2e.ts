@@ -90,7 +90,9 @@ describe('administration', () => {
     await pick(page, 'pick-user', `Fleet ${stamp}`);
     await pick(page, 'pick-vehicle-type', 'truck');
     await pick(page, 'pick-device-model', 'GT06N');
-    await sheet(page).getByLabel('Vehicle Number').fill(` MH12QA${stamp.slice(-4)} `);
+    await sheet(page)
+      .getByLabel('Vehicle Number')
+      .fill(` MH12QA${stamp.slice(-4)} `);
     await sheet(page).getByLabel('IMEI').fill(`35${stamp}1234567`);
     await sheet(page).getByLabel('Sim Number').fill('9811122233');
     await screenshot(page, 'admin-vehicle-sheet');
