@@ -140,3 +140,18 @@ describe('administration dashboard', () => {
     ]);
   });
 });
+
+describe('overlapping reloads', () => {
+  it('never lets an older answer replace a newer one', async () => {
+    const answers: ((reply: FakeReply) => void)[] = [];
+    world.api.on('getAdminDeviceCountStatus', () => new Promise((r) => answers.push(r)));
+    world.api.on('getAdminCredits', null);
+    const ctrl = await openDashboard();
+    ctrl.getDeviceStatusAdmin();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1](rowsAnswer([{ Total: 'new' }])));
+    await act(async () => answers[0](rowsAnswer([{ Total: 'old' }])));
+    expect(screen.getByTestId('admin-total').textContent).toBe('new');
+  });
+});
