@@ -37,14 +37,6 @@ const hindi: Record<string, string> = {
   'Privacy Policy': 'गोपनीयता नीति',
   Profile: 'प्रोफाइल',
   'Trip Report': 'ट्रिप रिपोर्ट',
-  // Administration dashboard and vehicle list
-  Vehicles: 'वाहन',
-  Inactive: 'निष्क्रिय',
-  NoData: 'कोई डेटा नहीं',
-  Ideal: 'खड़ा',
-  Expired: 'समाप्त',
-  'Expired In 30 Days': '30 दिनों में समाप्त',
-  'Total Credits': 'कुल क्रेडिट',
 };
 
 const english: Record<string, string> = Object.fromEntries(Object.keys(hindi).map((k) => [k, k]));
