@@ -1,6 +1,8 @@
 // Schema migrations, applied in order; the number of applied steps lives in schema_version.
 // Append new steps at the end; never edit a step that has shipped.
 
+import { commandCatalogueStep } from './command_catalogue';
+
 export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
@@ -99,4 +101,6 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX geofences_user ON geofences (userid);
   `,
+  // The operators and SMS command texts of the device command screen.
+  commandCatalogueStep(),
 ];

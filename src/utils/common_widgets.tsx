@@ -154,6 +154,8 @@ export interface TextFormFieldProps {
   labelText?: string;
   keyboardType?: KeyboardType;
   enabled?: boolean;
+  /** Masks the text (passwords). */
+  obscureText?: boolean;
   /** Shown under the field when the form is validated with only blanks in it. */
   emptyMessage: string;
 }
@@ -165,6 +167,7 @@ export function TextFormField({
   labelText,
   keyboardType = 'text',
   enabled = true,
+  obscureText = false,
   emptyMessage,
 }: TextFormFieldProps) {
   const text = useControllerText(controller);
@@ -176,7 +179,7 @@ export function TextFormField({
       onChange={(event) => {
         controller.text = event.target.value;
       }}
-      type={keyboardType === 'phone' ? 'tel' : 'text'}
+      type={obscureText ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
       slotProps={{ htmlInput: { inputMode: inputModes[keyboardType] } }}
     />
   );

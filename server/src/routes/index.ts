@@ -8,6 +8,9 @@ import { liveRoutes } from './live';
 import { notificationRoutes } from './notifications';
 import { vehicleCommandRoutes } from './vehicle_commands';
 import { reportRoutes } from './reports';
+import { adminUserRoutes } from './admin_users';
+import { adminVehicleRoutes } from './admin_vehicles';
+import { adminCommandRoutes } from './admin_commands';
 
 export const apiRoutes: RouteModule[] = [
   pushTokenRoutes,
@@ -17,4 +20,7 @@ export const apiRoutes: RouteModule[] = [
   deviceRoutes,
   notificationRoutes,
   reportRoutes,
+  adminUserRoutes,
+  adminVehicleRoutes,
+  adminCommandRoutes,
 ];

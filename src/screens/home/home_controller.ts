@@ -19,6 +19,7 @@ import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { AddUserController } from '../admin/add_user/add_user_controller';
 import { AddVehicleController } from '../admin/add_vehicle/add_vehicle_controller';
+import { AdminVehicleListController } from '../admin/admin_vehicle_list/admin_vehicle_list_controller';
 import { CommandController } from '../admin/command/command_controller';
 import { FullScreenNotification } from '../full_screen_notification/full_screen_notification';
 import { DashboardController } from './dashboard/dashboard_controller';
@@ -76,6 +77,7 @@ export class HomeController extends Controller {
     lazy(AddUserController, () => new AddUserController());
     lazy(AddVehicleController, () => new AddVehicleController());
     lazy(CommandController, () => new CommandController());
+    lazy(AdminVehicleListController, () => new AdminVehicleListController());
   }
 
   onHomeTabChange(index: number): void {

@@ -23,6 +23,10 @@ export interface SearchSelectOptions<Row> {
   nameOf: (row: Row) => string;
   /** The name of the row shown as chosen. */
   currentChoice: string;
+  /** Whether a row is the chosen one, where rows are told apart by more than their name. */
+  isChosen?: (row: Row) => boolean;
+  /** False for a short list without a search field. */
+  searchable?: boolean;
   onChoice: (row: Row) => void;
 }
 
@@ -36,7 +40,8 @@ function SearchSelectDialogView<Row>({
   options: SearchSelectOptions<Row>;
   close: (row?: Row) => void;
 }) {
-  const { title, hint, allRows, state, nameOf, currentChoice, onChoice } = options;
+  const { title, hint, allRows, state, nameOf, currentChoice, isChosen, onChoice } = options;
+  const searchable = options.searchable ?? true;
   const [, setVersion] = useState(0);
 
   const search = (text: string) => {
@@ -61,19 +66,21 @@ function SearchSelectDialogView<Row>({
     >
       <div style={AppConfig.globalFont('#000', 'bold', TyposConfig.size20)}>{title}</div>
       <div style={{ height: 10, flexShrink: 0 }} />
-      <AppTextField
-        {...AppConfig.textFieldDecoration({ labelText: 'Search', hintText: hint })}
-        value={state.searchText}
-        onChange={(event) => search(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') search(state.searchText);
-        }}
-        sx={{ ...AppConfig.textFieldDecoration().sx, flexShrink: 0 }}
-      />
+      {searchable && (
+        <AppTextField
+          {...AppConfig.textFieldDecoration({ labelText: 'Search', hintText: hint })}
+          value={state.searchText}
+          onChange={(event) => search(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') search(state.searchText);
+          }}
+          sx={{ ...AppConfig.textFieldDecoration().sx, flexShrink: 0 }}
+        />
+      )}
       <div role="listbox" style={{ overflowY: 'auto', minHeight: 0, marginTop: 8 }}>
         {state.filteredRows.map((row, index) => {
           const name = nameOf(row);
-          const chosen = name === currentChoice;
+          const chosen = isChosen ? isChosen(row) : name === currentChoice;
           return (
             <ButtonBase
               key={`${index}:${name}`}

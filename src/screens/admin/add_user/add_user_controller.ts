@@ -1,3 +1,358 @@
-import { Controller } from '../../../framework';
+// The administrator's users: the table with its search, the add and update form with its country
+// picker, setting a user's password, and signing in as a user. Passwords and sign-in answers are
+// never written to the log.
 
-export class AddUserController extends Controller {}
+import { createElement } from 'react';
+import { Controller, nav, overlays } from '../../../framework';
+import {
+  ApiRequest,
+  answerOrNull,
+  encodeQuery,
+  firstRow,
+  isEnvelope,
+  resultCode,
+  type ResultRecord,
+} from '../../../services/api_request';
+import { Common } from '../../../services/common';
+import { CommonFunctions } from '../../../services/common_functions';
+import { judgeSignInAnswer } from '../../../services/sign_in';
+import { StorageKeys } from '../../../services/storage_keys';
+import { FormState, TextEditingController } from '../../../utils/form_validation';
+import { showText } from '../../../utils/show_text';
+import { Utils } from '../../../utils/utils';
+import {
+  SearchSelectDialog,
+  type SearchSelectState,
+} from '../../../widgets/search_select_dialog/search_select_dialog';
+import { filterRows } from '../../../widgets/search_select_dialog/search_select_filter';
+import { Home } from '../../home/home';
+import { HomeBinding } from '../../home/home_binding';
+import { adminRows } from '../admin_rows';
+import { AddUserBottomSheetDialog } from './add_user_bottom_sheet';
+import type { LookupRecord, UserRecord } from './admin_records';
+import { PasswordDialog } from './password_dialog';
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong...';
+
+/** The users whose name or profile name holds the text, ignoring case; "" keeps all. */
+export function searchUsers(users: readonly UserRecord[], text: string): UserRecord[] {
+  if (text === '') return [...users];
+  const wanted = text.toLowerCase();
+  return users.filter(
+    (user) =>
+      showText(user.contactperson).toLowerCase().includes(wanted) ||
+      showText(user.profilename).toLowerCase().includes(wanted),
+  );
+}
+
+export class AddUserController extends Controller {
+  readonly formKey = new FormState();
+  readonly profileName = new TextEditingController();
+  readonly companyName = new TextEditingController();
+  readonly username = new TextEditingController();
+  readonly password = new TextEditingController();
+  readonly mobileNumber = new TextEditingController();
+  readonly emailAddress = new TextEditingController();
+  readonly address = new TextEditingController();
+  readonly city = new TextEditingController();
+  readonly state = new TextEditingController();
+  readonly newPassword = new TextEditingController();
+
+  chosenCountry: LookupRecord | null = null;
+  allCountries: LookupRecord[] = [];
+  /** The country picker's rows and search text. */
+  readonly countryPicker: SearchSelectState<LookupRecord> = { filteredRows: [], searchText: '' };
+  allUsers: UserRecord[] = [];
+  shownUsers: UserRecord[] = [];
+  /** The table's search text: every reload applies it again. */
+  userSearchText = '';
+  /** The row whose EDIT was tapped last. */
+  editedUser: UserRecord | null = null;
+  /** True while a write or the sign-in as a user runs: its button ignores further taps. */
+  isBusy = false;
+
+  private closeSheet: (() => void) | null = null;
+  private sentUsers = 0;
+
+  override onInit(): void {
+    void this.getCountryList();
+    void this.getUserList();
+  }
+
+  async getCountryList(): Promise<void> {
+    const answer = await answerOrNull(new ApiRequest().getReq('countrieslist'));
+    if (this.isClosed) return;
+    const rows = adminRows<LookupRecord>(answer);
+    if (rows) {
+      this.allCountries = rows;
+      this.countryPicker.filteredRows = [...rows];
+    }
+    this.update();
+  }
+
+  async getUserList(): Promise<void> {
+    const request = ++this.sentUsers;
+    const answer = await answerOrNull(new ApiRequest().getReq('getAdminUserList'));
+    if (this.isClosed || request !== this.sentUsers) return;
+    const rows = adminRows<UserRecord>(answer);
+    if (rows) {
+      this.allUsers = rows;
+      this.shownUsers = searchUsers(rows, this.userSearchText);
+    }
+    this.update();
+  }
+
+  onSearchUser(text: string): void {
+    this.userSearchText = text;
+    this.shownUsers = searchUsers(this.allUsers, text);
+    this.update();
+  }
+
+  /** Empties the nine fields and the country. */
+  clearData(): void {
+    for (const field of this.formFields()) field.clear();
+    this.chosenCountry = null;
+    this.formKey.reset();
+    this.update();
+  }
+
+  private formFields(): TextEditingController[] {
+    return [
+      this.profileName,
+      this.companyName,
+      this.username,
+      this.password,
+      this.mobileNumber,
+      this.emailAddress,
+      this.address,
+      this.city,
+      this.state,
+    ];
+  }
+
+  // ---- the sheet --------------------------------------------------------------------------
+
+  onAddUserClick(): void {
+    this.clearData();
+    void this.openSheet(false);
+  }
+
+  /** EDIT: the form filled from the row; the country is looked up in the full list. */
+  onEditUserClick(user: UserRecord): void {
+    this.editedUser = user;
+    this.profileName.text = showText(user.profilename);
+    this.companyName.text = showText(user.companyname);
+    this.mobileNumber.text = showText(user.mobileno);
+    this.emailAddress.text = showText(user.email);
+    this.address.text = showText(user.address);
+    this.city.text = showText(user.city);
+    this.state.text = showText(user.state);
+    this.formKey.reset();
+    const country = this.allCountries.find(
+      (c) => showText(c.id) !== '' && showText(c.id) === showText(user.country),
+    );
+    if (!country) {
+      this.update();
+      return;
+    }
+    this.chosenCountry = country;
+    this.update();
+    void this.openSheet(true);
+  }
+
+  private openSheet(isUpdate: boolean): Promise<unknown> {
+    return overlays
+      .showBottomSheet(
+        (close) => {
+          this.closeSheet = () => close();
+          return createElement(AddUserBottomSheetDialog, { ctrl: this, isUpdate, onClose: close });
+        },
+        { barrierDismissible: false, isScrollControlled: true },
+      )
+      .finally(() => {
+        this.closeSheet = null;
+      });
+  }
+
+  /** Before the country picker opens: an empty search over all countries. */
+  resetSearchValue(): void {
+    this.countryPicker.searchText = '';
+    this.countryPicker.filteredRows = [...this.allCountries];
+  }
+
+  onSearchCountry(text: string): void {
+    this.countryPicker.searchText = text;
+    this.countryPicker.filteredRows = filterRows(this.allCountries, text, (c) => showText(c.name));
+    this.update();
+  }
+
+  onChangeDropDownCountry(country: LookupRecord | undefined): void {
+    if (!country) return;
+    this.chosenCountry = country;
+    this.update();
+  }
+
+  openCountryPicker(): void {
+    this.resetSearchValue();
+    void SearchSelectDialog.open<LookupRecord>({
+      title: 'Select Your Country',
+      hint: 'Search country here...',
+      allRows: this.allCountries,
+      state: this.countryPicker,
+      nameOf: (c) => showText(c.name),
+      currentChoice: showText(this.chosenCountry?.name),
+      isChosen: (c) => showText(c.id) === showText(this.chosenCountry?.id),
+      onChoice: (c) => this.onChangeDropDownCountry(c),
+    });
+  }
+
+  onSubmitButtonClick(isUpdate: boolean): void {
+    if (this.isBusy || !this.formKey.validate()) return;
+    if (!this.chosenCountry) return;
+    if (isUpdate) {
+      if (this.editedUser) void this.updateUser(this.editedUser);
+    } else {
+      void this.addNewUser();
+    }
+  }
+
+  addNewUser(): Promise<void> {
+    const query = encodeQuery({
+      adminuserid: Utils.userId(),
+      profilename: this.profileName.text.trim(),
+      companyname: this.companyName.text.trim(),
+      password: this.password.text.trim(),
+      mobileno: this.mobileNumber.text.trim(),
+      email: this.emailAddress.text.trim(),
+      loginusername: this.username.text.trim(),
+      address: this.address.text.trim(),
+      city: this.city.text.trim(),
+      state: this.state.text.trim(),
+      country: showText(this.chosenCountry?.id),
+    });
+    return this.write(new ApiRequest().getReq(`AddNewUser?${query}`), (row) => {
+      if (resultCode(row.error) === 1) {
+        this.closeSheet?.();
+        this.clearData();
+        Common.showSnackBar('INFORMATION', showText(row.msg), 'success');
+      } else {
+        Common.showSnackBar('INFORMATION', showText(row.msg) || SOMETHING_WENT_WRONG, 'error');
+      }
+    });
+  }
+
+  updateUser(user: UserRecord): Promise<void> {
+    const values = {
+      userid: showText(user.userid),
+      profilename: this.profileName.text.trim(),
+      companyname: this.companyName.text.trim(),
+      mobileno: this.mobileNumber.text.trim(),
+      email: this.emailAddress.text.trim(),
+      address: this.address.text.trim(),
+      city: this.city.text.trim(),
+      state: this.state.text.trim(),
+      country: showText(this.chosenCountry?.id),
+      pincode: showText(user.pincode),
+    };
+    const request = new ApiRequest().postReqQueryParam('UpdateUserDetailById', values);
+    return this.write(request, (row) => {
+      if (resultCode(row.respCode) === 0) {
+        Common.showSnackBar('INFORMATION', showText(row.msg) || SOMETHING_WENT_WRONG, 'error');
+      } else {
+        this.closeSheet?.();
+        Common.showSnackBar('INFORMATION', showText(row.msg), 'success');
+      }
+    });
+  }
+
+  /** A write: an empty answer or one without a row changes nothing; any row reloads the users. */
+  private async write(
+    request: ReturnType<ApiRequest['getReq']>,
+    judge: (row: ResultRecord) => void,
+  ): Promise<void> {
+    this.isBusy = true;
+    this.update();
+    const answer = await answerOrNull(request);
+    this.isBusy = false;
+    if (this.isClosed) return;
+    const row = firstRow<ResultRecord>(answer);
+    if (row) {
+      judge(row);
+      void this.getUserList();
+    }
+    this.update();
+  }
+
+  // ---- password -----------------------------------------------------------------------------
+
+  onUpdatePasswordClick(userid: string): void {
+    this.newPassword.clear();
+    void overlays.showDialog(
+      (close) =>
+        createElement(PasswordDialog, {
+          controller: this.newPassword,
+          onSubmit: () => {
+            if (this.newPassword.text.trim() === '') {
+              Common.showSnackBar('Password', 'Enter valid password', 'error');
+              return;
+            }
+            const password = this.newPassword.text.trim();
+            close();
+            void this.updatePassword(userid, password);
+          },
+        }),
+      { barrierColor: 'rgba(0, 0, 0, 0.5)', barrierDismissible: true },
+    );
+  }
+
+  async updatePassword(userid: string, password: string): Promise<void> {
+    const answer = await answerOrNull(
+      new ApiRequest().postReqQueryParam('UpdateuserpasswordAdmin', { userid, password }),
+    );
+    if (this.isClosed || !isEnvelope(answer)) return;
+    if (answer.respcode !== true) {
+      Common.showSnackBar('Update Password', SOMETHING_WENT_WRONG, 'error');
+      return;
+    }
+    const row = firstRow<ResultRecord>(answer);
+    if (!row) return;
+    if (resultCode(row.error) === 1) {
+      Common.showSnackBar('Update Password', 'Update password successfully...', 'success');
+    } else {
+      Common.showSnackBar('Update Password', showText(row.msg) || SOMETHING_WENT_WRONG, 'error');
+    }
+  }
+
+  // ---- sign-in as a user --------------------------------------------------------------------
+
+  /**
+   * LOGIN: signs in as the user. The way back (`LOGIN_BY_ADMIN`) is stored only once the server has
+   * accepted, so a refusal leaves the administrator as before.
+   */
+  async onLoginUser(user: UserRecord): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    let outcome;
+    try {
+      const answer = await answerOrNull(
+        new ApiRequest().postReqQueryParam('LoginWithUserId', { userid: showText(user.userid) }),
+      );
+      outcome = judgeSignInAnswer(answer);
+    } finally {
+      this.isBusy = false;
+    }
+    if (this.isClosed || outcome.kind === 'empty') return;
+    if (outcome.kind === 'refused') {
+      Common.showSnackBar('INFORMATION', outcome.message || SOMETHING_WENT_WRONG, 'error');
+      return;
+    }
+    Common.showSnackBar('INFORMATION', 'Login successful', 'success');
+    await Promise.all([
+      CommonFunctions.getWrite(StorageKeys.LOGIN_BY_ADMIN, true),
+      CommonFunctions.getWrite(StorageKeys.token, outcome.token),
+      CommonFunctions.getWrite(StorageKeys.USER_ID, outcome.row.userid),
+      CommonFunctions.getWrite(StorageKeys.IS_ADMIN, outcome.row.UserType === 'Admin'),
+    ]);
+    void nav.offAll(Home, { binding: new HomeBinding() });
+  }
+}

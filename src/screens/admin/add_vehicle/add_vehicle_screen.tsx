@@ -1,5 +1,27 @@
-// Page of the home screen; filled in by its own feature.
+// The administrator's Vehicles tab: the administration vehicle list with its card actions, and the
+// add button that opens the vehicle form.
+
+import { useController } from '../../../framework';
+import { AdminVehicleList } from '../admin_vehicle_list/admin_vehicle_list';
+import { AddFab } from '../admin_widgets';
+import { AddVehicleController } from './add_vehicle_controller';
+
 export function AddVehicleScreen() {
-  return <div data-testid="AddVehicleScreen" style={{ flex: 1 }} />;
+  const ctrl = useController(AddVehicleController);
+  return (
+    <div
+      data-testid="AddVehicleScreen"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+      }}
+    >
+      <AdminVehicleList embedded />
+      <AddFab label="Add Vehicle" onTap={() => ctrl.onAddVehicleClick()} />
+    </div>
+  );
 }
 AddVehicleScreen.displayName = 'AddVehicleScreen';

@@ -5,6 +5,7 @@
 import { Controller } from '../../../framework';
 import { ApiRequest, answerOrNull, decodeData } from '../../../services/api_request';
 import { Utils } from '../../../utils/utils';
+import { adminRows } from '../../admin/admin_rows';
 import { numberOf } from '../list/vehicle_status_record';
 import {
   chartBarsOf,
@@ -31,6 +32,9 @@ export class DashboardController extends Controller {
   adminCreditList: Record<string, unknown>[] = [];
 
   private readonly isAdmin = Utils.isAdmin();
+  // The timer and the refresh button may overlap: an older answer never replaces a newer one.
+  private readonly adminSent = { counts: 0, credits: 0 };
+  private readonly adminShown = { counts: 0, credits: 0 };
 
   override onInit(): void {
     if (this.isAdmin) {
@@ -104,19 +108,27 @@ export class DashboardController extends Controller {
   }
 
   private async loadAdminCounts(): Promise<void> {
+    const request = ++this.adminSent.counts;
     const path = `getAdminDeviceCountStatus?userid=${encodeURIComponent(Utils.userId())}`;
     const answer = await answerOrNull(new ApiRequest().getReq(path));
-    if (this.isClosed) return;
-    const rows = decodeData(answer);
-    if (rows) this.adminDeviceCountList = rows;
+    if (this.isClosed || request < this.adminShown.counts) return;
+    const rows = adminRows(answer);
+    if (rows) {
+      this.adminShown.counts = request;
+      this.adminDeviceCountList = rows;
+    }
     this.update();
   }
 
   private async loadCredits(): Promise<void> {
+    const request = ++this.adminSent.credits;
     const answer = await answerOrNull(new ApiRequest().getReq('getAdminCredits'));
-    if (this.isClosed) return;
-    const rows = decodeData(answer);
-    if (rows) this.adminCreditList = rows;
+    if (this.isClosed || request < this.adminShown.credits) return;
+    const rows = adminRows(answer);
+    if (rows) {
+      this.adminShown.credits = request;
+      this.adminCreditList = rows;
+    }
     this.update();
   }
 }

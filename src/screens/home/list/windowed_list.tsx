@@ -17,6 +17,8 @@ interface WindowedListProps<T> {
   itemKey: (item: T) => string;
   renderItem: (item: T) => ReactNode;
   onRefresh?: () => Promise<unknown>;
+  /** Free space below the last item (room for a floating button). */
+  bottomSpace?: number;
 }
 
 /** The index range [first, end) to draw for a scroll position. */
@@ -39,6 +41,7 @@ export function WindowedList<T>({
   itemKey,
   renderItem,
   onRefresh,
+  bottomSpace = 0,
 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState(0);
@@ -62,7 +65,7 @@ export function WindowedList<T>({
   }, []);
 
   // A shorter list (a search) clamps the scroll position before the browser reports it.
-  const maxTop = Math.max(0, items.length * itemHeight - viewport);
+  const maxTop = Math.max(0, items.length * itemHeight + bottomSpace - viewport);
   const scrollTop = Math.min(firstRow * itemHeight, maxTop);
   const [first, end] = visibleRange(items.length, itemHeight, scrollTop, viewport);
 
@@ -146,7 +149,9 @@ export function WindowedList<T>({
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        <div style={{ position: 'relative', height: items.length * itemHeight }}>{drawn}</div>
+        <div style={{ position: 'relative', height: items.length * itemHeight + bottomSpace }}>
+          {drawn}
+        </div>
       </div>
     </div>
   );

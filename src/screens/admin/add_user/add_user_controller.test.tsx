@@ -1,0 +1,289 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { nav, overlays, registry } from '../../../framework';
+import { OverlayHost } from '../../../framework/overlay_host';
+import { StorageKeys } from '../../../services/storage_keys';
+import { Home } from '../../home/home';
+import { rowsAnswer, type FakeReply } from '../../home/testing/fake_api';
+import { adminTestWorld } from '../testing/admin_test_world';
+import { AddUserController, searchUsers } from './add_user_controller';
+import { AddUserScreen } from './add_user_screen';
+
+const world = adminTestWorld();
+
+const COUNTRIES = [
+  { id: '101', name: 'India' },
+  { id: '153', name: 'Nepal' },
+];
+const USERS = [
+  { userid: 21, contactperson: 'Ramesh Sharma', profilename: 'Sharma Logistics', country: '101' },
+  { userid: 22, contactperson: 'Pramila Patil', profilename: 'RAMAN Travels', country: 153 },
+  {
+    userid: 23,
+    contactperson: 'Arjun Deshmukh',
+    profilename: 'Deshmukh Cabs',
+    companyname: 'Deshmukh Cab Services',
+    mobileno: 9822000006,
+    email: 'arjun@deshmukh.test',
+    address: 'Baner Road',
+    city: 'Pune',
+    state: 'Maharashtra',
+    country: '153',
+    pincode: '411045',
+  },
+];
+
+async function started(): Promise<AddUserController> {
+  world.api.on('countrieslist', rowsAnswer(COUNTRIES));
+  world.api.on('getAdminUserList', rowsAnswer(USERS));
+  render(<OverlayHost />);
+  const ctrl = registry.put(new AddUserController());
+  await vi.waitFor(() => expect(ctrl.allUsers).toHaveLength(3));
+  await vi.waitFor(() => expect(ctrl.allCountries).toHaveLength(2));
+  return ctrl;
+}
+
+/** Fills the sheet's fields by their labels, with blanks around every value. */
+function fillForm(values: Record<string, string>) {
+  for (const [label, value] of Object.entries(values)) {
+    fireEvent.change(screen.getByLabelText(label, { exact: true }), {
+      target: { value: `  ${value} ` },
+    });
+  }
+}
+
+const ADD_FORM = {
+  'Profile Name': 'Fleet One',
+  'Company Name': 'Fleet One Pvt',
+  Username: 'fleetone',
+  Password: 'pw 1',
+  'Mobile Number': '9800000000',
+  'Email Address': 'one@fleet.test',
+  Address: 'MG Road',
+  City: 'Pune',
+  State: 'Maharashtra',
+};
+
+const keysAndValues = (query: URLSearchParams) => [...query.entries()];
+
+describe('users table', () => {
+  it.each([
+    ['ram', [21, 22]],
+    ['RAM', [21, 22]],
+    ['', [21, 22, 23]],
+    [' ', [21, 22, 23]],
+    [' sharma', [21]],
+    ['cabs', [23]],
+  ])('searching "%s" shows users %j', (text, ids) => {
+    // A blank is searched as it is (every name here holds one), not trimmed away.
+    expect(searchUsers(USERS, text).map((u) => u.userid)).toEqual(ids);
+  });
+
+  it('keeps the search applied when the users are loaded again', async () => {
+    const ctrl = await started();
+    render(<AddUserScreen />);
+    fireEvent.change(screen.getByTestId('user-search'), { target: { value: 'patil' } });
+    expect(screen.getAllByTestId('user-row')).toHaveLength(1);
+    world.api.on(
+      'getAdminUserList',
+      rowsAnswer([...USERS, { userid: 24, contactperson: 'B Patil' }]),
+    );
+    await act(() => ctrl.getUserList());
+    expect(screen.getAllByTestId('user-row').map((r) => r.firstChild?.textContent)).toEqual([
+      'Pramila Patil',
+      'B Patil',
+    ]);
+  });
+});
+
+describe('add and update', () => {
+  it('sends the add request with its keys in order and trimmed, then empties the form', async () => {
+    world.api.on('AddNewUser', rowsAnswer([{ error: 1, msg: 'User added successfully' }]));
+    const ctrl = await started();
+    act(() => ctrl.onAddUserClick());
+    fillForm(ADD_FORM);
+    // No country yet: nothing is sent.
+    fireEvent.click(screen.getByTestId('user-submit'));
+    expect(world.api.callsTo('AddNewUser')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('pick-country'));
+    fireEvent.click(screen.getByRole('option', { name: 'Nepal' }));
+    fireEvent.click(screen.getByTestId('user-submit'));
+    await vi.waitFor(() => expect(overlays.snackbar?.kind).toBe('success'));
+    const [call] = world.api.callsTo('AddNewUser');
+    expect([call.method, ...keysAndValues(call.query)]).toEqual([
+      'GET',
+      ['adminuserid', '7'],
+      ['profilename', 'Fleet One'],
+      ['companyname', 'Fleet One Pvt'],
+      ['password', 'pw 1'],
+      ['mobileno', '9800000000'],
+      ['email', 'one@fleet.test'],
+      ['loginusername', 'fleetone'],
+      ['address', 'MG Road'],
+      ['city', 'Pune'],
+      ['state', 'Maharashtra'],
+      ['country', '153'],
+    ]);
+    expect(overlays.snackbar?.message).toBe('User added successfully');
+    expect(overlays.isModalOpen).toBe(false);
+    expect([ctrl.profileName.text, ctrl.password.text, ctrl.chosenCountry]).toEqual(['', '', null]);
+    await vi.waitFor(() => expect(world.api.callsTo('getAdminUserList')).toHaveLength(2));
+    expect(world.logLines.join('\n')).not.toContain('pw');
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    [
+      'a refusal keeps the sheet and the values',
+      rowsAnswer([{ error: 0, msg: 'Username already exists' }], false),
+      true,
+    ],
+    ['an answer without a row changes nothing', rowsAnswer([]), false],
+    ['an empty answer changes nothing', null, false],
+  ])('%s', async (_case, reply, reloads) => {
+    world.api.on('AddNewUser', reply);
+    const ctrl = await started();
+    act(() => ctrl.onAddUserClick());
+    fillForm(ADD_FORM);
+    act(() => ctrl.onChangeDropDownCountry(COUNTRIES[0]));
+    fireEvent.click(screen.getByTestId('user-submit'));
+    await vi.waitFor(() => expect(world.api.callsTo('AddNewUser')).toHaveLength(1));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(overlays.isModalOpen).toBe(true);
+    expect(ctrl.username.text.trim()).toBe('fleetone');
+    expect(overlays.snackbar?.message ?? null).toBe(reloads ? 'Username already exists' : null);
+    expect(world.api.callsTo('getAdminUserList')).toHaveLength(reloads ? 2 : 1);
+  });
+
+  it('fills the update from the row, looked up in all countries, and sends no login', async () => {
+    world.api.on('UpdateUserDetailById', rowsAnswer([{ respCode: 1, error: 1, msg: 'Updated' }]));
+    const ctrl = await started();
+    // A search left in the country picker must not hide the user's country.
+    ctrl.onSearchCountry('ind');
+    act(() => ctrl.onEditUserClick(USERS[2]));
+    expect(screen.getByText('Update User')).toBeTruthy();
+    expect(screen.queryByLabelText('Username')).toBeNull();
+    expect(screen.getByTestId('pick-country').textContent).toContain('Nepal');
+    fireEvent.change(screen.getByLabelText('City', { exact: true }), {
+      target: { value: ' Nashik ' },
+    });
+    fireEvent.click(screen.getByTestId('user-submit'));
+    await vi.waitFor(() => expect(overlays.isModalOpen).toBe(false));
+    const [call] = world.api.callsTo('UpdateUserDetailById');
+    expect([call.method, ...keysAndValues(call.query)]).toEqual([
+      'POST',
+      ['userid', '23'],
+      ['profilename', 'Deshmukh Cabs'],
+      ['companyname', 'Deshmukh Cab Services'],
+      ['mobileno', '9822000006'],
+      ['email', 'arjun@deshmukh.test'],
+      ['address', 'Baner Road'],
+      ['city', 'Nashik'],
+      ['state', 'Maharashtra'],
+      ['country', '153'],
+      ['pincode', '411045'],
+    ]);
+    expect(overlays.snackbar).toMatchObject({ message: 'Updated', kind: 'success' });
+  });
+
+  it('opens nothing for a user whose country is unknown, and refuses blank fields', async () => {
+    const ctrl = await started();
+    act(() => ctrl.onEditUserClick({ ...USERS[0], country: '999' }));
+    expect(overlays.isModalOpen).toBe(false);
+    act(() => ctrl.onAddUserClick());
+    fireEvent.change(screen.getByLabelText('City', { exact: true }), { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('user-submit'));
+    expect(screen.getByText('Please Enter valid city')).toBeTruthy();
+    expect(screen.getByText('Please Enter valid profile name')).toBeTruthy();
+  });
+});
+
+describe('password', () => {
+  it('refuses an empty password, then sends the new one trimmed without logging it', async () => {
+    world.api.on('UpdateuserpasswordAdmin', rowsAnswer([{ error: 1, msg: 'ok' }]));
+    const ctrl = await started();
+    act(() => ctrl.onUpdatePasswordClick('22'));
+    const field = screen.getByTestId('new-password') as HTMLInputElement;
+    expect(field.type).toBe('password');
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('password-submit'));
+    expect(overlays.snackbar).toMatchObject({ title: 'Password', message: 'Enter valid password' });
+    expect(screen.getByTestId('password-dialog')).toBeTruthy();
+    fireEvent.change(field, { target: { value: ' n3w pass ' } });
+    fireEvent.click(screen.getByTestId('password-submit'));
+    expect(screen.queryByTestId('password-dialog')).toBeNull();
+    await vi.waitFor(() => expect(world.api.callsTo('UpdateuserpasswordAdmin')).toHaveLength(1));
+    const [call] = world.api.callsTo('UpdateuserpasswordAdmin');
+    expect([call.method, ...keysAndValues(call.query)]).toEqual([
+      'POST',
+      ['userid', '22'],
+      ['password', 'n3w pass'],
+    ]);
+    overlays.reset();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(world.logLines.join('\n')).not.toContain('n3w');
+  });
+
+  it.each<[FakeReply, string | null]>([
+    [rowsAnswer([{ error: 1 }]), 'Update password successfully...'],
+    [rowsAnswer([{ error: 0, msg: 'Weak password' }]), 'Weak password'],
+    [rowsAnswer([{ error: 0, msg: 'User not found' }], false), 'Something went wrong...'],
+    [rowsAnswer([]), null],
+    [null, null],
+  ])('answer %j shows %s', async (reply, message) => {
+    world.api.on('UpdateuserpasswordAdmin', reply);
+    const ctrl = await started();
+    await act(() => ctrl.updatePassword('22', 'x'));
+    expect(overlays.snackbar?.message ?? null).toBe(message);
+  });
+});
+
+describe('signing in as a user', () => {
+  it('stores the user and the way back only after the server accepted', async () => {
+    world.api.on('LoginWithUserId', {
+      respcode: true,
+      token: 'user-token',
+      data: JSON.stringify([{ userid: 22, UserType: 'User' }]),
+    });
+    await world.store.write(StorageKeys.ADMIN_USER_NAME, 'admin');
+    const ctrl = await started();
+    await act(() => ctrl.onLoginUser(USERS[1]));
+    expect(world.api.callsTo('LoginWithUserId')[0].query.get('userid')).toBe('22');
+    expect(
+      [
+        StorageKeys.token,
+        StorageKeys.USER_ID,
+        StorageKeys.IS_ADMIN,
+        StorageKeys.LOGIN_BY_ADMIN,
+      ].map((key) => world.store.read(key)),
+    ).toEqual(['user-token', 22, false, true]);
+    expect(world.store.read(StorageKeys.ADMIN_USER_NAME)).toBe('admin');
+    expect(nav.routes.map((r) => r.screen)).toEqual([Home]);
+    expect(overlays.snackbar).toMatchObject({ message: 'Login successful', kind: 'success' });
+    expect(world.logLines.join('\n')).not.toContain('user-token');
+  });
+
+  it.each<[string, FakeReply, string | null]>([
+    ['a refusal', { respcode: false, data: null, username: 'User not found' }, 'User not found'],
+    [
+      'an answer without a token',
+      { respcode: true, data: JSON.stringify([{ userid: 22 }]) },
+      'Something went wrong...',
+    ],
+    [
+      'an answer without a row',
+      { respcode: true, token: 't', data: '[]' },
+      'Something went wrong...',
+    ],
+    ['an empty answer', null, null],
+  ])('leaves the administrator as before after %s', async (_case, reply, message) => {
+    world.api.on('LoginWithUserId', reply);
+    const ctrl = await started();
+    await act(() => ctrl.onLoginUser(USERS[1]));
+    expect(world.store.read(StorageKeys.token)).toBe('admin-token');
+    expect(world.store.read(StorageKeys.USER_ID)).toBe(7);
+    expect(world.store.read(StorageKeys.LOGIN_BY_ADMIN) ?? null).toBeNull();
+    expect(nav.routes).toHaveLength(0);
+    expect(overlays.snackbar?.message ?? null).toBe(message);
+  });
+});
