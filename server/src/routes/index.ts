@@ -7,6 +7,7 @@ import { historyRoutes } from './history';
 import { liveRoutes } from './live';
 import { notificationRoutes } from './notifications';
 import { vehicleCommandRoutes } from './vehicle_commands';
+import { geofenceRoutes } from './geofences';
 
 export const apiRoutes: RouteModule[] = [
   pushTokenRoutes,
@@ -15,4 +16,5 @@ export const apiRoutes: RouteModule[] = [
   liveRoutes,
   deviceRoutes,
   notificationRoutes,
+  geofenceRoutes,
 ];
