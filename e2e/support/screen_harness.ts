@@ -4,7 +4,7 @@
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 
 const TYPES: Record<string, string> = {
@@ -32,11 +32,15 @@ function buildHarness(): Promise<string> {
   return built;
 }
 
-/** Opens the screen named (a key of the harness's table) with the given store entries. */
+/**
+ * Opens the screen named (a key of the harness's table) with the given store entries; `beforeOpen`
+ * runs first (to intercept requests or collect errors from the start).
+ */
 export async function openScreen(
   context: BrowserContext,
   screen: string,
   store: Record<string, unknown> = {},
+  beforeOpen: (page: Page) => Promise<void> = async () => {},
 ) {
   const outDir = await buildHarness();
   const page = await context.newPage();
@@ -56,6 +60,7 @@ export async function openScreen(
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(key, JSON.stringify(value));
   }, store);
+  await beforeOpen(page);
   await page.goto(`/__harness/index.html?screen=${encodeURIComponent(screen)}`);
   return page;
 }

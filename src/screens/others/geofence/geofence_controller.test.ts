@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { nav } from '../../../framework';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../../platform/key_value_store';
-import { LatLng } from '../../../platform/map/lat_lng';
+import { LatLng, type LatLngLike } from '../../../platform/map/lat_lng';
 import type { MapController } from '../../../platform/map/map_types';
 import { Common } from '../../../services/common';
 import { setLogSink } from '../../../utils/log';
@@ -18,9 +18,11 @@ import {
 let api: FakeApi;
 let snacks: [string, string][];
 
-function fakeMap(): MapController & { animateCamera: ReturnType<typeof vi.fn> } {
+type Move = (target: LatLngLike, zoom?: number) => void;
+
+function fakeMap(): MapController & { animateCamera: Mock<Move> } {
   return {
-    animateCamera: vi.fn(),
+    animateCamera: vi.fn<Move>(),
     moveCamera: vi.fn(),
     getZoomLevel: () => 14,
     getVisibleRegion: () => {
