@@ -3,7 +3,7 @@
 // the geofence list is on the stack; the drawing and alert screens share it, so both maps show the
 // same shapes and the colour, radius and drawing mode carry from one screen to the other.
 
-import { Controller, nav, type Route } from '../../../framework';
+import { Controller, nav, overlays, type Route } from '../../../framework';
 import { currentPosition } from '../../../platform/location';
 import { BitmapDescriptor } from '../../../platform/map/bitmap_descriptor';
 import { LatLng, type LatLngLike } from '../../../platform/map/lat_lng';
@@ -186,7 +186,8 @@ export class GeoFenceController extends Controller {
     const shape = parseFenceShape(row);
     this.viewedGeofid = shape ? row.geofid : null;
     if (shape?.kind === 'circle') {
-      this.radius = shape.radius;
+      // A stored circle without a radius leaves the next drawing a usable one.
+      this.radius = shape.radius > 0 ? shape.radius : DEFAULT_RADIUS;
       const centre = toMapPoint(shape.center);
       this.setCircles(centre);
       this.queueCamera(this.viewMapCompleter, centre, getZoomLevel(shape.radius));
@@ -231,7 +232,7 @@ export class GeoFenceController extends Controller {
     this.mapType = type;
     log('onChangeMapType', '==>>', type);
     this.update();
-    nav.back();
+    overlays.closeTop();
   }
 
   onViewMapCreated(map: MapController): void {
