@@ -290,6 +290,30 @@ describe('drawing and Save', () => {
     expect([c.polygonLatLngs, c.titleText]).toEqual([[], '']);
   });
 
+  it('leaves a drawing opened again while an earlier Save was in flight alone', async () => {
+    const answer = deferred<Record<string, unknown>>();
+    api.on('GeoFanceCreate', () => answer.promise);
+    api.on('GeoFanceList', rowsAnswer([]));
+    const c = makeController();
+    void nav.to(() => null);
+    c.addRoute = nav.current!;
+    drawPolygon(c, TRIANGLE);
+    c.titleText = 'Yard';
+    c.descriptionText = 'Gate';
+    const saving = c.createGeoFence();
+    await vi.waitFor(() => expect(api.callsTo('GeoFanceCreate')).toHaveLength(1));
+    nav.removeRoute(c.addRoute);
+    c.afterDrawingClosed();
+    void nav.to(() => null);
+    c.addRoute = nav.current!;
+    drawPolygon(c, TRIANGLE.slice(0, 1));
+    c.titleText = 'Second';
+    answer.resolve(rowsAnswer([{ error: 1, msg: 'ok' }]));
+    await saving;
+    expect(nav.routes).toHaveLength(1);
+    expect([c.polygonLatLngs.length, c.titleText]).toEqual([1, 'Second']);
+  });
+
   it.each([
     ['a refusal', rowsAnswer([{ error: 0, msg: 'Name taken' }], false), 'Name taken'],
     ['an empty answer', null, SOMETHING_WRONG],

@@ -438,6 +438,8 @@ export class GeoFenceController extends Controller {
     );
     const query = encodeQuery(Object.fromEntries(pairs));
     log('PARAMS', '==>>', query);
+    // The screen this Save was pressed on: a drawing opened again meanwhile stays open.
+    const route = this.addRoute;
     this.isSaving = true;
     this.update();
     try {
@@ -449,15 +451,18 @@ export class GeoFenceController extends Controller {
         Common.showSnackBar('INFORMATION', msg !== '' ? msg : SOMETHING_WRONG, 'error');
         return;
       }
-      if (shape.kind === 'circle') this.circles = [];
-      else {
-        this.polygons = [];
-        this.polygonLatLngs = [];
-      }
-      this.titleText = '';
-      this.descriptionText = '';
       Common.showSnackBar('INFORMATION', 'Geofence added successfully...', 'success');
-      if (this.addRoute) nav.removeRoute(this.addRoute);
+      // Left by back meanwhile, the drawing is already reset and may hold a new one.
+      if (route === this.addRoute) {
+        if (shape.kind === 'circle') this.circles = [];
+        else {
+          this.polygons = [];
+          this.polygonLatLngs = [];
+        }
+        this.titleText = '';
+        this.descriptionText = '';
+        if (route) nav.removeRoute(route);
+      }
       void this.getGeoFenceList();
     } finally {
       this.isSaving = false;
