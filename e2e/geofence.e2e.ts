@@ -106,11 +106,17 @@ describe('geofences', () => {
     await context.close();
   });
 
-  it('shows the radius dialog in circle mode', async () => {
+  it('shares the map type between the maps and places a circle of the chosen radius', async () => {
     const context = await phoneContext(browser);
     const page = await openScreen(context, 'GeoFenceScreen', await storeFor(USER, 'user123'));
-    await route(page, 'GeoFenceScreen').getByRole('button', { name: 'Add Geofence' }).click();
+    const list = route(page, 'GeoFenceScreen');
+    await list.getByRole('button', { name: 'Map Theme' }).click();
+    await page.getByRole('radio', { name: 'SATELLITE' }).click();
+    await page.getByTestId('map-theme-sheet').waitFor({ state: 'detached' });
+    await list.getByRole('button', { name: 'Add Geofence' }).click();
     const add = route(page, 'AddGeoFenceScreen');
+    // Both maps follow the one map type.
+    expect(await add.getByTestId('map-view').getAttribute('data-map-type')).toBe('satellite');
     await add.getByRole('button', { name: 'Circle' }).click();
     const dialog = page.getByTestId('radius-dialog');
     await dialog.getByText('Choose the radius (m)').waitFor();
