@@ -186,10 +186,11 @@ export class GeoFenceController extends Controller {
     const shape = parseFenceShape(row);
     this.viewedGeofid = shape ? row.geofid : null;
     if (shape?.kind === 'circle') {
-      // A stored circle without a radius leaves the next drawing a usable one.
-      this.radius = shape.radius > 0 ? shape.radius : DEFAULT_RADIUS;
+      this.radius = shape.radius;
       const centre = toMapPoint(shape.center);
       this.setCircles(centre);
+      // A stored circle without a radius leaves the next drawing a usable one.
+      if (!(this.radius > 0)) this.radius = DEFAULT_RADIUS;
       this.queueCamera(this.viewMapCompleter, centre, getZoomLevel(shape.radius));
     } else if (shape?.kind === 'polygon') {
       // A polygon has no radius: the next circle starts from the default.
