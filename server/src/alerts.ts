@@ -4,6 +4,7 @@
 import type { ServerDeps } from './context';
 import { accountById, vehiclesOf, type Db } from './db';
 import { events, type FleetVehicle, type VehicleState } from './fleet';
+import { FenceCrossings } from './fences/fence_alerts';
 import type { PushMessage } from './push';
 import { formatDate, formatDateTime } from './wire_time';
 
@@ -158,8 +159,12 @@ const OVERSPEED_QUIET_MS = 15 * 60 * 1000;
 export class AlertDetector {
   private readonly watched = new Map<number, Watched>();
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Zone-in and zone-out alerts of the subscribed vehicles. */
+  readonly fenceCrossings: FenceCrossings;
 
-  constructor(private readonly deps: ServerDeps) {}
+  constructor(private readonly deps: ServerDeps) {
+    this.fenceCrossings = new FenceCrossings(deps);
+  }
 
   start(intervalMs: number = ALERT_INTERVAL_MS): void {
     if (this.timer || intervalMs <= 0) return;
@@ -186,6 +191,7 @@ export class AlertDetector {
     for (const v of this.fleetVehicles()) {
       seen.add(v.deviceid);
       const state = this.deps.fleet.stateAt(v, now);
+      this.fenceCrossings.look(v, state, now);
       if (state.status === 'Inactive' || state.status === 'Nodata') {
         this.watched.delete(v.deviceid);
         continue;

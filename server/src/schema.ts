@@ -103,4 +103,16 @@ export const MIGRATIONS: string[] = [
   `,
   // The operators and SMS command texts of the device command screen.
   commandCatalogueStep(),
+  `
+  -- Which vehicles raise zone-in and zone-out alerts for which of a user's fences.
+  CREATE TABLE geofence_alerts (
+    userid INTEGER NOT NULL REFERENCES users (userid) ON DELETE CASCADE,
+    geofid INTEGER NOT NULL REFERENCES geofences (geofid) ON DELETE CASCADE,
+    deviceid INTEGER NOT NULL REFERENCES vehicles (deviceid) ON DELETE CASCADE,
+    notify_in INTEGER NOT NULL DEFAULT 0,
+    notify_out INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (geofid, deviceid)
+  );
+  CREATE INDEX geofence_alerts_device ON geofence_alerts (deviceid);
+  `,
 ];

@@ -21,8 +21,8 @@ describe('translation lookup', () => {
     expect(tr(key)).toBe(text);
   });
 
-  it('holds 36 English keys and 37 Hindi entries', () => {
-    expect(Object.keys(Languages.keys.en_US)).toHaveLength(36);
-    expect(Object.keys(Languages.keys.hi_IN)).toHaveLength(37);
+  it('holds 40 English keys and 41 Hindi entries', () => {
+    expect(Object.keys(Languages.keys.en_US)).toHaveLength(40);
+    expect(Object.keys(Languages.keys.hi_IN)).toHaveLength(41);
   });
 });

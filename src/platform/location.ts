@@ -45,3 +45,24 @@ export async function requestPermission(
   if (state === 'granted' || state === 'denied') return state;
   return askForPosition(env.geolocation);
 }
+
+/** The phone's position with the best accuracy, or null when it cannot be had. Never throws. */
+export function currentPosition(
+  env: LocationEnvironment = browserEnvironment(),
+  timeoutMs = 30_000,
+): Promise<{ latitude: number; longitude: number } | null> {
+  const geolocation = env.geolocation;
+  if (!geolocation) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    try {
+      geolocation.getCurrentPosition(
+        (position) =>
+          resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        () => resolve(null),
+        { enableHighAccuracy: true, maximumAge: 0, timeout: timeoutMs },
+      );
+    } catch {
+      resolve(null);
+    }
+  });
+}

@@ -37,6 +37,11 @@ const hindi: Record<string, string> = {
   'Privacy Policy': 'गोपनीयता नीति',
   Profile: 'प्रोफाइल',
   'Trip Report': 'ट्रिप रिपोर्ट',
+  // Geofences
+  Geofence: 'जियोफेंस',
+  'Search By Geofence': 'जियोफेंस द्वारा खोजें',
+  'Add Geofence': 'जियोफेंस जोड़ें',
+  'Geofence Notifications': 'जियोफेंस सूचनाएं',
 };
 
 const english: Record<string, string> = Object.fromEntries(Object.keys(hindi).map((k) => [k, k]));

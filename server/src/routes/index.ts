@@ -11,6 +11,7 @@ import { reportRoutes } from './reports';
 import { adminUserRoutes } from './admin_users';
 import { adminVehicleRoutes } from './admin_vehicles';
 import { adminCommandRoutes } from './admin_commands';
+import { geofenceRoutes } from './geofences';
 
 export const apiRoutes: RouteModule[] = [
   pushTokenRoutes,
@@ -23,4 +24,5 @@ export const apiRoutes: RouteModule[] = [
   adminUserRoutes,
   adminVehicleRoutes,
   adminCommandRoutes,
+  geofenceRoutes,
 ];
