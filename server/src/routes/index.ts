@@ -7,6 +7,9 @@ import { historyRoutes } from './history';
 import { liveRoutes } from './live';
 import { notificationRoutes } from './notifications';
 import { vehicleCommandRoutes } from './vehicle_commands';
+import { trackLinkRoutes } from './track_links';
+import { editVehicleRoutes } from './edit_vehicle';
+import { notificationSettingsRoutes } from './notification_settings';
 
 export const apiRoutes: RouteModule[] = [
   pushTokenRoutes,
@@ -15,4 +18,7 @@ export const apiRoutes: RouteModule[] = [
   liveRoutes,
   deviceRoutes,
   notificationRoutes,
+  trackLinkRoutes,
+  editVehicleRoutes,
+  notificationSettingsRoutes,
 ];
