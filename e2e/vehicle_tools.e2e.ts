@@ -180,6 +180,7 @@ describe('vehicle tools', () => {
     };
     expect(await raise('IgnitionOn')).toBe(false);
     expect(await raise('IgnitionOff')).toBe(true);
+    await screen.getByRole('tab', { name: 'Notification' }).click();
     await ignition.click();
     await expect.poll(() => ignition.isChecked()).toBe(true);
     await page.context().close();

@@ -178,6 +178,12 @@ describe('notification settings', () => {
       over_speed: true,
     });
 
+    const before = rowsOf(await call(server, 'GET', 'UserNotification_Speed', token));
+    expect(before.find((r) => r.deviceid === vehicle.deviceid)).toMatchObject({
+      OverSpeed: vehicle.speedLimit,
+      over_speed: true,
+    });
+
     const set = (notifytype: string, notifyvalue: number) =>
       call(
         server,

@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono';
 import {
   ALERT_SWITCHES,
   alertSettingsOf,
+  overSpeedLimitOf,
   saveAlertSwitch,
   saveOverSpeed,
   type AlertSwitch,
@@ -57,7 +58,8 @@ export const notificationSettingsRoutes: RouteModule = ({ db }) => {
       return {
         deviceid: v.deviceid,
         VehicleNO: v.vehicleno,
-        OverSpeed: settings.overSpeedLimit,
+        // The limit alerts are judged by: the chosen one, else the vehicle's own.
+        OverSpeed: overSpeedLimitOf(settings, v),
         over_speed: settings.over_speed,
       };
     });
