@@ -15,7 +15,7 @@ let store: Record<string, unknown>;
 beforeAll(async () => {
   [browser, tools, store] = await Promise.all([
     launchBrowser(),
-    startToolsPage(),
+    startToolsPage('vehicle_tools'),
     storeFor(USER, PASSWORD),
   ]);
 }, 120_000);

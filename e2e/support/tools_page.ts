@@ -5,10 +5,12 @@ import { createServer, type ViteDevServer } from 'vite';
 import { baseUrl } from './browser';
 import type { ToolName } from '../harness/vehicle_tools_harness';
 
-export async function startToolsPage(): Promise<ViteDevServer> {
+/** Each test file runs its own server, with a dependency cache of its own (`cacheName`). */
+export async function startToolsPage(cacheName: string): Promise<ViteDevServer> {
   const target = baseUrl();
   const server = await createServer({
     configFile: 'vite.config.ts',
+    cacheDir: `node_modules/.vite-e2e/${cacheName}`,
     logLevel: 'error',
     clearScreen: false,
     server: {
