@@ -231,4 +231,26 @@ describe('vehicle tools', () => {
     await screenshot(page, 'edit-vehicle-dialog');
     await page.context().close();
   });
+
+  it('holds at 320 px wide', async () => {
+    const page = await newPage();
+    await page.setViewportSize({ width: 320, height: 640 });
+    for (const [tool, name] of [
+      ['track_link', 'TrackLink'],
+      ['parking', 'VehicleDetails'],
+      ['notification_settings', 'NotificationSettingsScreen'],
+    ] as const) {
+      await openTool(page, tool);
+      const screen = route(page, name);
+      await screen.getByRole('button', { name: 'Back' }).waitFor();
+      if (tool === 'track_link')
+        await screen.getByRole('button', { name: 'Create a link' }).click();
+      await page.waitForTimeout(800);
+      const width = await screen.evaluate((e) => e.scrollWidth);
+      expect(width).toBeLessThanOrEqual(320);
+      await screenshot(page, `narrow-${tool}`);
+      await screen.getByRole('button', { name: 'Back' }).click();
+    }
+    await page.context().close();
+  });
 });
