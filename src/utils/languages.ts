@@ -37,8 +37,6 @@ const hindi: Record<string, string> = {
   'Privacy Policy': 'गोपनीयता नीति',
   Profile: 'प्रोफाइल',
   'Trip Report': 'ट्रिप रिपोर्ट',
-  // Vehicle tools
-  'Change Notification Sound': 'अधिसूचना ध्वनि बदलें',
 };
 
 const english: Record<string, string> = Object.fromEntries(Object.keys(hindi).map((k) => [k, k]));
