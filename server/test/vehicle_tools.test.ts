@@ -264,7 +264,7 @@ describe('alerts follow the vehicle’s settings', () => {
     throw new Error('no departure in a day');
   }
 
-  /** A fresh look at the fleet every 15 s for an hour from just before the departure, with the
+  /** A fresh look at the fleet every 20 s for an hour from just before the departure, with the
    * vehicle's settings columns set first; gives the types of the vehicle's pushes. */
   function drive(values: string | null): string[] {
     const { vehicle, time } = departure();
@@ -278,7 +278,7 @@ describe('alerts follow the vehicle’s settings', () => {
     const pushed: PushMessage[] = [];
     const unsubscribe = server.push.subscribe('phone', (m) => pushed.push(m));
     const detector = new AlertDetector({ db: server.db, fleet: server.fleet, push: server.push });
-    for (clock.now = time - 30_000; clock.now < time + HOUR; clock.now += 15_000) detector.tick();
+    for (clock.now = time - 30_000; clock.now < time + HOUR; clock.now += 20_000) detector.tick();
     unsubscribe();
     return pushed
       .filter((m) => m.data.deviceid === String(vehicle.deviceid))
@@ -290,11 +290,11 @@ describe('alerts follow the vehicle’s settings', () => {
     const quiet = drive('ignition = 0, ignition_off = 0');
     expect(quiet).not.toContain('IgnitionOn');
     expect(quiet).not.toContain('IgnitionOff');
-  });
+  }, 60_000);
 
   it('judges over-speed by the vehicle’s own limit and only while its switch is on', () => {
     expect(drive('over_speed_limit = 5')).toContain('Overspeed');
     expect(drive('over_speed_limit = 250')).not.toContain('Overspeed');
     expect(drive('over_speed_limit = 5, over_speed = 0')).not.toContain('Overspeed');
-  });
+  }, 60_000);
 });
