@@ -74,7 +74,8 @@ async function walk(page: Page): Promise<void> {
 describe('vehicle tools with malformed answers', () => {
   const kinds = Object.keys(MALFORMED);
   const batches: string[][] = [];
-  for (let i = 0; i < kinds.length; i += 6) batches.push(kinds.slice(i, i + 6));
+  // A few pages at a time: other scenarios share the machine and the server.
+  for (let i = 0; i < kinds.length; i += 3) batches.push(kinds.slice(i, i + 3));
 
   it.each(batches.map((batch) => [batch.join(', '), batch] as const))(
     'no uncaught error with %s',
