@@ -27,6 +27,11 @@ export function mapsWebUrl(): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** The address the privacy policy names for deletion requests. */
+export function privacyContactEmail(): string {
+  return env('VITE_PRIVACY_CONTACT_EMAIL') || '[contact email]';
+}
+
 export type MapTypeName = 'normal' | 'satellite' | 'hybrid' | 'terrain';
 
 const TILE_SETTINGS: Record<MapTypeName, string> = {

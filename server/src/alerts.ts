@@ -1,6 +1,7 @@
 // Alerts: the user's notification channel, the recorded events, and the detector that watches the
 // simulated fleet and raises ignition, over-speed and parking-violation alerts. Each alert is
 // recorded for the owner's event list and pushed to the owner's registered devices.
+import { alertWanted, withAlertLimit } from './alert_settings';
 import type { ServerDeps } from './context';
 import { accountById, vehiclesOf, type Db } from './db';
 import { events, type FleetVehicle, type VehicleState } from './fleet';
@@ -188,7 +189,9 @@ export class AlertDetector {
   tick(now: number = this.deps.fleet.now()): { kind: AlertKind; deviceid: number }[] {
     const raised: { kind: AlertKind; deviceid: number }[] = [];
     const seen = new Set<number>();
-    for (const v of this.fleetVehicles()) {
+    for (const fleetVehicle of this.fleetVehicles()) {
+      // Over-speed is judged (and reported) against the limit the owner chose for the vehicle.
+      const v = withAlertLimit(this.deps.db, fleetVehicle);
       seen.add(v.deviceid);
       const state = this.deps.fleet.stateAt(v, now);
       this.fenceCrossings.look(v, state, now);
@@ -220,6 +223,7 @@ export class AlertDetector {
           kinds.push('Parking');
         }
         for (const kind of kinds) {
+          if (!alertWanted(this.deps.db, v.deviceid, kind)) continue;
           this.raise(kind, v, state);
           raised.push({ kind, deviceid: v.deviceid });
         }

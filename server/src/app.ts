@@ -11,6 +11,7 @@ import { PushHub } from './push';
 import { signInRoutes } from './routes/auth';
 import { apiRoutes } from './routes/index';
 import { testRoutes } from './routes/test_routes';
+import { trackPageRoutes } from './routes/track_page';
 import { isSeeded, seedDatabase, syncDemoAccount, type SeedAccounts } from './seed';
 import { staticFiles } from './static_files';
 import { localUtcOffsetMinutes } from './wire_time';
@@ -90,6 +91,7 @@ export function createApp(options: AppOptions = {}): ServerHandle {
   app.route('/api', api);
 
   app.get('/push/stream', push.stream);
+  app.route('/auth', trackPageRoutes(deps));
   if (options.testRoutes) app.route('/__test', testRoutes(deps));
   app.get('*', staticFiles(options.staticDir ?? 'dist'));
 

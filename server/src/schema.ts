@@ -115,4 +115,27 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX geofence_alerts_device ON geofence_alerts (deviceid);
   `,
+  `
+  -- Public track links: anyone holding the code may follow the vehicle until upto_time.
+  CREATE TABLE track_links (
+    shareid INTEGER PRIMARY KEY,
+    userid INTEGER NOT NULL REFERENCES users (userid) ON DELETE CASCADE,
+    deviceid INTEGER NOT NULL REFERENCES vehicles (deviceid) ON DELETE CASCADE,
+    link_code TEXT NOT NULL UNIQUE,
+    upto_time INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX track_links_user ON track_links (userid);
+
+  -- Which alerts a vehicle's owner wants pushed; a vehicle without a row gets every alert.
+  -- over_speed_limit NULL (or 0) means the vehicle's own speed_limit.
+  CREATE TABLE alert_settings (
+    deviceid INTEGER PRIMARY KEY REFERENCES vehicles (deviceid) ON DELETE CASCADE,
+    ignition INTEGER NOT NULL DEFAULT 1,
+    ignition_off INTEGER NOT NULL DEFAULT 1,
+    power_cut INTEGER NOT NULL DEFAULT 1,
+    over_speed INTEGER NOT NULL DEFAULT 1,
+    over_speed_limit INTEGER
+  );
+  `,
 ];

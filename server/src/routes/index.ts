@@ -12,6 +12,9 @@ import { adminUserRoutes } from './admin_users';
 import { adminVehicleRoutes } from './admin_vehicles';
 import { adminCommandRoutes } from './admin_commands';
 import { geofenceRoutes } from './geofences';
+import { trackLinkRoutes } from './track_links';
+import { editVehicleRoutes } from './edit_vehicle';
+import { notificationSettingsRoutes } from './notification_settings';
 
 export const apiRoutes: RouteModule[] = [
   pushTokenRoutes,
@@ -25,4 +28,7 @@ export const apiRoutes: RouteModule[] = [
   adminVehicleRoutes,
   adminCommandRoutes,
   geofenceRoutes,
+  trackLinkRoutes,
+  editVehicleRoutes,
+  notificationSettingsRoutes,
 ];
