@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { nav, type Route } from './navigation';
 import { OverlayHost } from './overlay_host';
@@ -37,7 +37,9 @@ function RouteView({ route, covered, first }: { route: Route; covered: boolean; 
           label={route.name}
           onBack={first ? undefined : () => nav.removeRoute(route)}
         >
-          <Screen {...route.props} />
+          <Suspense fallback={null}>
+            <Screen {...route.props} />
+          </Suspense>
         </ErrorBoundary>
       </div>
     </RouteContext.Provider>

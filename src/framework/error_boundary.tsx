@@ -4,6 +4,7 @@
 
 import { Component, type ReactNode } from 'react';
 import { log } from '../utils/log';
+import { retryFailedCode } from './lazy_code';
 import { tr } from './translations';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong...';
@@ -41,8 +42,10 @@ export class ErrorBoundary extends Component<Props, State> {
     log(this.props.label, '-->>', error instanceof Error ? error.message : String(error));
   }
 
-  private readonly retry = () =>
+  private readonly retry = () => {
+    retryFailedCode();
     this.setState((state) => ({ error: null, attempt: state.attempt + 1 }));
+  };
 
   override render(): ReactNode {
     const { error, attempt } = this.state;

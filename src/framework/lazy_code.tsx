@@ -9,6 +9,14 @@ export function loadWithRetry<T>(load: () => Promise<T>): Promise<T> {
   return load().catch(() => load());
 }
 
+const failed = new Set<() => void>();
+
+/** The error page's retry: every failed piece of code is downloaded again when next shown. */
+export function retryFailedCode(): void {
+  for (const renew of [...failed]) renew();
+  failed.clear();
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyWithRetry<P extends Record<string, any>>(
   load: () => Promise<{ default: ComponentType<P> }>,
@@ -16,7 +24,7 @@ export function lazyWithRetry<P extends Record<string, any>>(
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       loadWithRetry(load).catch((error: unknown) => {
-        current = make();
+        failed.add(() => (current = make()));
         throw error;
       }),
     );

@@ -18,9 +18,10 @@ import {
   type CountTexts,
   type StatusChip,
 } from './vehicle_list_status';
-import { textOf, type VehicleStatusRecord } from './vehicle_status_record';
+import { type VehicleStatusRecord } from './vehicle_status_record';
 import { WindowedList } from './windowed_list';
 import { AppTextField } from '../../../utils/app_text_field';
+import { showText } from '../../../utils/show_text';
 
 const SEARCH_MARK = 'kv-list-search';
 
@@ -115,7 +116,7 @@ const FilterButtons = memo(function FilterButtons({
   );
 });
 
-const rowKey = (row: VehicleStatusRecord) => textOf(row.deviceid);
+const rowKey = (row: VehicleStatusRecord) => showText(row.deviceid);
 
 const Body = memo(function Body({
   ctrl,
