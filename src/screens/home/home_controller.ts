@@ -50,8 +50,14 @@ export class HomeController extends Controller {
   runningTime = ZERO_TIME;
   stoppedTime = ZERO_TIME;
 
-  /** Only the answer of the latest history request may fill the timeline. */
-  private historyRequest = 0;
+  /** The day ("yyyy-MM-dd") and vehicle of the latest history request: what the timeline shows. */
+  private historyShown = '';
+  /**
+   * History requests are numbered; an answer fills the timeline when it is for the day and vehicle
+   * shown now and no newer answer has filled it.
+   */
+  private historySent = 0;
+  private historyApplied = 0;
 
   override onInit(): void {
     void requestLocationPermission();
@@ -199,31 +205,38 @@ export class HomeController extends Controller {
   async requestHistory(day: Date, deviceId: string): Promise<void> {
     log('result date', '==>>', day.toString());
     log('result deviceId', '==>>', deviceId);
-    const request = ++this.historyRequest;
-    this.driveHistory = [];
-    this.runningMinutes = 0;
-    this.stoppedMinutes = 0;
-    this.totalMeters = 0;
-    this.runningTime = ZERO_TIME;
-    this.stoppedTime = ZERO_TIME;
-
+    const request = ++this.historySent;
     const date = format(day, 'yyyy-MM-dd');
+    const shown = `${date} ${deviceId}`;
+    if (shown !== this.historyShown) {
+      // Another day or vehicle: nothing of the earlier one may stay under the new chip.
+      this.historyShown = shown;
+      this.clearDriveDay();
+      this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
+    }
     const query = encodeQuery({
       deviceid: deviceId,
       startdt: `${date} 00:00:00`,
       enddt: `${date} 23:58:00`,
     });
     const answer = await answerOrNull(new ApiRequest().getReq(`getHistoryReplayDta?${query}`));
-    if (request !== this.historyRequest || answer === null) return;
-
+    if (this.isClosed || shown !== this.historyShown || request <= this.historyApplied) return;
     const points = readRows<HistoryPointRecord>(answer);
-    if (points) log('result', '==>>', `${points.length} points`);
-    if (points && points.length > 0) {
+    if (points === null) {
+      // A failed load shows the chosen day's empty state, or its last good answer.
+      this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
+      return;
+    }
+    this.historyApplied = request;
+    this.clearDriveDay();
+    log('result', '==>>', `${points.length} points`);
+    if (points.length > 0) {
       let drive;
       try {
         drive = buildDriveDay(points);
       } catch (error) {
         log('requestHistory', '-->>', error);
+        this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
         return;
       }
       this.driveHistory = drive.items;
@@ -234,6 +247,15 @@ export class HomeController extends Controller {
       this.stoppedTime = CommonFunctions.minToString(drive.stoppedMinutes);
     }
     this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
+  }
+
+  private clearDriveDay(): void {
+    this.driveHistory = [];
+    this.runningMinutes = 0;
+    this.stoppedMinutes = 0;
+    this.totalMeters = 0;
+    this.runningTime = ZERO_TIME;
+    this.stoppedTime = ZERO_TIME;
   }
 }
 
