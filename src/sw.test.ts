@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import 'fake-indexeddb/auto';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readClick, takeLaunchClick } from './platform/push/worker_link';
+import { readClick, resetWorkerLink, takeLaunchClick } from './platform/push/worker_link';
 import { CLICK_MESSAGE, LOCAL_MARK } from './platform/push/worker_protocol';
 
 type Listener = (event: unknown) => void;
@@ -136,18 +137,21 @@ describe('notification taps', () => {
     expect(readClick(posted[0])?.payload).toBe('{"type":"IgnitionOn"}');
   });
 
-  it('opens the app with the tap in its address, which the app takes once', async () => {
-    const pushNotification = {
-      title: 'Parking Violation',
-      body: 'moved',
-      data: { FCM_MSG: { data: { type: 'Parking', isfullscereen: 'true' } } },
-      close: vi.fn(),
-    };
+  const pushNotification = {
+    title: 'Parking Violation',
+    body: 'moved',
+    data: { FCM_MSG: { data: { type: 'Parking', isfullscereen: 'true' } } },
+    close: vi.fn(),
+  };
+
+  it('opens the app with a one-time id in its address, whose tap the app takes once', async () => {
     await dispatch('notificationclick', { notification: pushNotification }).waited;
     expect(opened).toHaveLength(1);
+    expect(opened[0]).not.toMatch(/Parking/);
 
+    resetWorkerLink();
     history.replaceState(null, '', opened[0]);
-    expect(takeLaunchClick()).toEqual({
+    expect(await takeLaunchClick()).toEqual({
       origin: 'push',
       payload: null,
       title: 'Parking Violation',
@@ -155,8 +159,29 @@ describe('notification taps', () => {
       data: { type: 'Parking', isfullscereen: 'true' },
     });
     expect(location.search).toBe('');
+    // The same address again (a reload, a shared link) opens nothing.
+    resetWorkerLink();
     history.replaceState(null, '', opened[0]);
-    expect(takeLaunchClick()).toBeNull();
+    expect(await takeLaunchClick()).toBeNull();
+  });
+
+  it.each([
+    [
+      'the tap itself as JSON',
+      encodeURIComponent(
+        JSON.stringify({
+          origin: 'push',
+          data: { type: 'Parking', isfullscereen: 'true', deviceimei: '1' },
+        }),
+      ),
+    ],
+    ['an id the worker never gave', '123e4567-e89b-12d3-a456-426614174000'],
+    ['an empty marker', ''],
+  ])('opens nothing for a link carrying %s, and clears the address', async (_case, marker) => {
+    resetWorkerLink();
+    history.replaceState(null, '', `/?notification_launch=${marker}`);
+    expect(await takeLaunchClick()).toBeNull();
+    expect(location.search).toBe('');
   });
 
   it('leaves notifications that are not the app’s alone', () => {

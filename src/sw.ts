@@ -9,6 +9,7 @@ import {
   LOCAL_MARK,
   type NotificationClick,
 } from './platform/push/worker_protocol';
+import { putLaunch } from './platform/push/launch_store';
 
 // The few parts of the worker's scope used here (the DOM typings describe a window).
 interface ExtendableEvent extends Event {
@@ -124,7 +125,9 @@ export async function openApp(click: NotificationClick): Promise<void> {
     open.postMessage({ type: CLICK_MESSAGE, ...click });
     return;
   }
-  await scope.clients.openWindow(`/?${LAUNCH_PARAM}=${encodeURIComponent(JSON.stringify(click))}`);
+  // The address carries a one-time id only; the tap itself waits in this origin's database.
+  const id = await putLaunch(click);
+  await scope.clients.openWindow(`/?${LAUNCH_PARAM}=${encodeURIComponent(id)}`);
 }
 
 scope.addEventListener('install', (event) => {
