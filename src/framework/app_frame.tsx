@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { nav, type Route } from './navigation';
 import { OverlayHost } from './overlay_host';
@@ -33,10 +33,7 @@ function RouteView({ route, covered, first }: { route: Route; covered: boolean; 
           overflow: 'hidden',
         }}
       >
-        <ErrorBoundary
-          label={route.name}
-          onBack={first ? undefined : () => nav.removeRoute(route)}
-        >
+        <ErrorBoundary label={route.name} onBack={first ? undefined : () => nav.removeRoute(route)}>
           <Suspense fallback={null}>
             <Screen {...route.props} />
           </Suspense>
@@ -77,8 +74,11 @@ function ServerBanner() {
   );
 }
 
-/** Renders the navigation stack (every route mounted, only the top visible) and the overlays. */
-export function AppFrame() {
+/**
+ * Renders the navigation stack (every route mounted, only the top visible), the app's notices
+ * (`children`, over every route) and the overlays.
+ */
+export function AppFrame({ children }: { children?: ReactNode }) {
   const routes = useSyncExternalStore(
     (l) => nav.subscribe(l),
     () => nav.routes,
@@ -96,6 +96,7 @@ export function AppFrame() {
         />
       ))}
       <ServerBanner />
+      {children}
       <OverlayHost />
     </div>
   );

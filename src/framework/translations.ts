@@ -39,11 +39,16 @@ export function subscribeLocale(listener: () => void): () => void {
 }
 
 // Own keys only: "constructor" or "toString" must not find what every object inherits.
-const has = (table: Record<string, string> | undefined, key: string): table is Record<string, string> =>
+const has = (
+  table: Record<string, string> | undefined,
+  key: string,
+): table is Record<string, string> =>
   table !== undefined && Object.hasOwn(table, key) && typeof table[key] === 'string';
 
 export function tr(key: string): string {
-  const exact = Object.hasOwn(tables, currentLocaleName()) ? tables[currentLocaleName()] : undefined;
+  const exact = Object.hasOwn(tables, currentLocaleName())
+    ? tables[currentLocaleName()]
+    : undefined;
   if (has(exact, key)) return exact[key];
   for (const [name, table] of Object.entries(tables)) {
     if (name.startsWith(locale.languageCode) && has(table, key)) return table[key];

@@ -13,6 +13,7 @@ import {
   applyUserNotificationChannel,
   selectNotificationStream,
 } from '../../services/notificationservice';
+import { askPermissionOnFirstTap } from '../../services/notification_permission';
 import { judgeSignInAnswer, registerPushToken, storeSignIn } from '../../services/sign_in';
 import { ADMIN_PASSWORD, StorageKeys } from '../../services/storage_keys';
 import { log } from '../../utils/log';
@@ -61,6 +62,8 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     void requestLocationPermission();
+    // Signed in: the first tap may ask for the notification permission the start-up could not.
+    this.own(askPermissionOnFirstTap());
     this.initDriveHistory();
     this._configureSelectNotificationSubject();
     const userId = CommonFunctions.getRead(StorageKeys.USER_ID);

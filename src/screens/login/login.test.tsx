@@ -254,6 +254,9 @@ describe('Enter in the password field', () => {
     type('Password', 'pw');
     fireEvent.keyDown(screen.getByLabelText('Password'), { key: 'Enter' });
     await waitFor(() => expect(onHome()).toBe(true));
-    expect(seen[0]).toMatchObject({ path: 'GetUserTocken', body: { userName: 'user', password: 'pw' } });
+    expect(seen[0]).toMatchObject({
+      path: 'GetUserTocken',
+      body: { userName: 'user', password: 'pw' },
+    });
   });
 });

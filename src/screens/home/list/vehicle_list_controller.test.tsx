@@ -218,9 +218,17 @@ describe('card actions', () => {
   );
 
   it.each<[string, FakeReply, string]>([
-    ['with its message', { respcode: false, data: '[]', message: 'Vehicle not found' }, 'Vehicle not found'],
+    [
+      'with its message',
+      { respcode: false, data: '[]', message: 'Vehicle not found' },
+      'Vehicle not found',
+    ],
     ['without a message', { respcode: false, data: '[]' }, 'Something went wrong...'],
-    ['with a message of the wrong type', { respcode: false, message: { a: 1 } }, 'Something went wrong...'],
+    [
+      'with a message of the wrong type',
+      { respcode: false, message: { a: 1 } },
+      'Something went wrong...',
+    ],
     ['as a page that is not JSON', { html: true }, 'Something went wrong...'],
   ])('says a refused engine command %s, and reloads nothing', async (_c, reply, message) => {
     const ctrl = await started();

@@ -16,10 +16,7 @@ import type { MapLiveArguments } from '../live/map_live_controller';
 import { ImmobilizeDialog } from './immobilize_dialog';
 import { countTexts, NO_COUNTS, STATUS_CHIPS, type CountTexts } from './vehicle_list_status';
 import { keepUnchangedRows, searchRows } from './vehicle_rows';
-import {
-  type StatusCountRecord,
-  type VehicleStatusRecord,
-} from './vehicle_status_record';
+import { type StatusCountRecord, type VehicleStatusRecord } from './vehicle_status_record';
 import { showText } from '../../../utils/show_text';
 
 export const REFRESH_PERIOD_MS = 10_000;
