@@ -1,9 +1,53 @@
-import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
+const distDir = resolve(import.meta.dirname, 'dist');
+
+/** The token in the service worker that the build replaces with the list of its files. */
+const BUILD_FILES_TOKEN = '__KESTRAVO_BUILD_FILES__';
+const WORKERS = new Set(['sw.js', 'sw_firebase.js']);
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * Writes every file of the build (but the workers and the page, which the worker keeps under "/")
+ * into the service workers, with a version made from their contents: a new build is a new worker,
+ * which precaches the new files at install, so every screen opens offline.
+ */
+function writePrecacheList(): void {
+  const hash = createHash('sha256');
+  const files: string[] = [];
+  for (const file of filesUnder(distDir).sort()) {
+    const path = relative(distDir, file).split(sep).join('/');
+    if (WORKERS.has(path)) continue;
+    hash.update(path).update(readFileSync(file));
+    if (path !== 'index.html') files.push(`/${path}`);
+  }
+  const build = JSON.stringify({ version: hash.digest('hex').slice(0, 16), files });
+  for (const worker of WORKERS) {
+    const file = join(distDir, worker);
+    if (!existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    const token = new RegExp(`[\`"']${BUILD_FILES_TOKEN}[\`"']`);
+    // The push worker may load the app's worker rather than hold a copy of it.
+    if (!token.test(code)) {
+      if (worker === 'sw.js') throw new Error(`${worker}: no build file list token`);
+      continue;
+    }
+    writeFileSync(
+      file,
+      code.replace(token, () => JSON.stringify(build)),
+    );
+  }
+}
 
 const mimeTypes: Record<string, string> = {
   '.png': 'image/png',
@@ -32,7 +76,8 @@ function appAssets(): Plugin {
       });
     },
     closeBundle() {
-      cpSync(assetsDir, resolve(import.meta.dirname, 'dist/assets'), { recursive: true });
+      cpSync(assetsDir, join(distDir, 'assets'), { recursive: true });
+      writePrecacheList();
     },
   };
 }

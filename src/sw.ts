@@ -1,5 +1,5 @@
-// The app's service worker: keeps a copy of the app shell so the app starts offline (always asking
-// the network first), and turns a tap on a notification into the app's window: the open one is
+// The app's service worker: keeps a copy of every file of the build (precached at install) so the
+// app starts and every screen opens offline (always asking the network first), and turns a tap on a notification into the app's window: the open one is
 // focused and told, or a new one opens with the tap in its address. API answers and push streams
 // are never answered from or written to the cache.
 
@@ -43,8 +43,36 @@ export interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-const CACHE = 'kestravo-shell-v1';
+interface BuildFiles {
+  version: string;
+  /** Every file of the build but the page and the workers, as absolute paths. */
+  files: string[];
+}
+
+/** Reads the list the build writes in place of the token (see vite.config.ts). */
+export function readBuildFiles(text: string): BuildFiles {
+  try {
+    const build = JSON.parse(text) as Partial<BuildFiles>;
+    const files = Array.isArray(build.files)
+      ? build.files.filter(
+          (file): file is string => typeof file === 'string' && file.startsWith('/'),
+        )
+      : [];
+    return { version: typeof build.version === 'string' ? build.version : 'dev', files };
+  } catch {
+    return { version: 'dev', files: [] };
+  }
+}
+
+const BUILD = readBuildFiles('__KESTRAVO_BUILD_FILES__');
+const CACHE = `kestravo-shell-${BUILD.version}`;
 const SHELL = ['/', '/manifest.webmanifest', '/assets/images/logoicon.png'];
+
+/** Keeps every file of the build; one that fails is left to the network-first copy later. */
+export async function precache(cache: Cache, files: readonly string[]): Promise<void> {
+  const all = [...new Set([...SHELL, ...files])];
+  await Promise.allSettled(all.map((file) => cache.add(file)));
+}
 const NEVER_CACHED = /^\/(api|push|__test)(\/|$)/;
 const STATIC = /^\/(static|assets)\/|^\/(manifest\.webmanifest|index\.html)?$/;
 
@@ -134,7 +162,7 @@ scope.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
+      .then((cache) => precache(cache, BUILD.files))
       .catch(() => {}),
   );
   void scope.skipWaiting();

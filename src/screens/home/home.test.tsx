@@ -59,7 +59,7 @@ const labels = () =>
     .map((b) => b.textContent);
 const visiblePage = () =>
   [...document.querySelectorAll<HTMLElement>('section[data-tab]')]
-    .filter((section) => section.style.visibility === 'visible')
+    .filter((section) => section.style.visibility !== 'hidden')
     .map((section) => section.firstElementChild?.getAttribute('data-testid'));
 
 describe('Home', () => {
