@@ -109,6 +109,44 @@ describe('requests', () => {
   });
 });
 
+describe('precache', () => {
+  it('keeps every file of the build and the shell, whatever one failing file does', async () => {
+    const { precache } = await import('./sw');
+    const added: string[] = [];
+    const cache = {
+      add: async (file: string) => {
+        added.push(file);
+        if (file.endsWith('.css')) throw new TypeError('offline');
+      },
+    } as unknown as Cache;
+    await precache(cache, ['/static/index-1.js', '/static/map-2.css', '/assets/audio/a.mp3', '/']);
+    expect(added.sort()).toEqual(
+      [
+        '/',
+        '/assets/audio/a.mp3',
+        '/assets/images/logoicon.png',
+        '/manifest.webmanifest',
+        '/static/index-1.js',
+        '/static/map-2.css',
+      ].sort(),
+    );
+  });
+
+  it.each([
+    [
+      'the list the build wrote',
+      '{"version":"abc","files":["/static/a.js",7,"x"]}',
+      'abc',
+      ['/static/a.js'],
+    ],
+    ['the token left by a development build', '__KESTRAVO_BUILD_FILES__', 'dev', []],
+    ['a list of the wrong shape', '{"files":{"a":1}}', 'dev', []],
+  ])('reads %s', async (_case, text, version, files) => {
+    const { readBuildFiles } = await import('./sw');
+    expect(readBuildFiles(text)).toEqual({ version, files });
+  });
+});
+
 describe('notification taps', () => {
   const localNotification = {
     title: 'Ignition ON',
