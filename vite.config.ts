@@ -5,7 +5,21 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
-const distDir = resolve(import.meta.dirname, 'dist');
+// The benchmark build (`vite build --mode bench`) goes to its own folder and adds the benchmarks'
+// hooks to the app's entry; `npm run build` never includes them.
+const outDirOf = (mode: string) =>
+  resolve(import.meta.dirname, mode === 'bench' ? 'dist-bench' : 'dist');
+const benchHooks = resolve(import.meta.dirname, 'bench/hooks/install.ts');
+
+function benchHooksPlugin(): Plugin {
+  return {
+    name: 'bench-hooks',
+    transform(code, id) {
+      if (!id.endsWith('/src/main.tsx')) return null;
+      return { code: `${code}\nimport ${JSON.stringify(benchHooks)};\n`, map: null };
+    },
+  };
+}
 
 /** The token in the service worker that the build replaces with the list of its files. */
 const BUILD_FILES_TOKEN = '__KESTRAVO_BUILD_FILES__';
@@ -22,7 +36,7 @@ function filesUnder(dir: string): string[] {
  * into the service workers, with a version made from their contents: a new build is a new worker,
  * which precaches the new files at install, so every screen opens offline.
  */
-function writePrecacheList(): void {
+function writePrecacheList(distDir: string): void {
   const hash = createHash('sha256');
   const files: string[] = [];
   for (const file of filesUnder(distDir).sort()) {
@@ -60,7 +74,7 @@ const mimeTypes: Record<string, string> = {
 };
 
 /** The app's assets live in src/assets and are served as-is under /assets/. */
-function appAssets(): Plugin {
+function appAssets(distDir: string): Plugin {
   return {
     name: 'app-assets',
     configureServer(server) {
@@ -77,16 +91,16 @@ function appAssets(): Plugin {
     },
     closeBundle() {
       cpSync(assetsDir, join(distDir, 'assets'), { recursive: true });
-      writePrecacheList();
+      writePrecacheList(distDir);
     },
   };
 }
 
-export default defineConfig({
-  plugins: [react(), appAssets()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), appAssets(outDirOf(mode)), ...(mode === 'bench' ? [benchHooksPlugin()] : [])],
   publicDir: 'src/public',
   build: {
-    outDir: 'dist',
+    outDir: outDirOf(mode),
     assetsDir: 'static',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
@@ -109,4 +123,4 @@ export default defineConfig({
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/push': 'http://127.0.0.1:8080' },
   },
-});
+}));

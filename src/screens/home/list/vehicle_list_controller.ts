@@ -87,6 +87,7 @@ export class VehicleListController extends Controller {
     this.allRows = keepUnchangedRows(this.allRows, rows);
     this.shownRows = searchRows(this.allRows, this.searchText);
     this.isLoaded = 1;
+    performance.clearMarks(ROWS_STORED_MARK);
     performance.mark(ROWS_STORED_MARK);
     this.update();
   }

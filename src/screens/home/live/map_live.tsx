@@ -15,7 +15,6 @@ import { log } from '../../../utils/log';
 import { showMapThemeSheet } from '../../../widgets/map_theme_sheet/map_theme_sheet';
 import { DriveHistoryView } from '../drive_history_view/drive_history_view';
 import { HomeController } from '../home_controller';
-import { installLiveBenchHook } from './live_bench_hook';
 import { MapLiveBottomSheet } from './map_live_bottom_sheet';
 import { MapLiveController, type MapLiveArguments } from './map_live_controller';
 
@@ -141,5 +140,3 @@ export function MapLive(props: Partial<MapLiveArguments>) {
   );
 }
 MapLive.displayName = 'MapLive';
-
-installLiveBenchHook(MapLive);
