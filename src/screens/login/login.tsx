@@ -114,6 +114,8 @@ export function Login() {
             sx={{
               alignSelf: 'center',
               width: '60%',
+              minWidth: 'max-content',
+              whiteSpace: 'nowrap',
               height: 45,
               borderRadius: '10px',
               background: PRIMARY,

@@ -59,6 +59,14 @@ button.kv-strip-item { cursor: pointer; }
 .kv-img { display: inline-block; width: 26px; height: 26px; background: center / contain no-repeat; }
 .kv-engine { width: 26px; height: 26px; border-radius: 50%; display: flex; align-items: center;
   justify-content: center; }
+@media (max-width: 360px) {
+  .kv-card-upper { gap: 6px; padding: 8px 6px; }
+  .kv-card-left { width: 84px; }
+  .kv-card-line { font-size: ${TyposConfig.size14}px; }
+  .kv-strip { justify-content: space-between; gap: 3px; padding: 0 4px; }
+  .kv-strip-label { font-size: 9.5px; }
+  .kv-strip-value { font-size: 10.5px; }
+}
 `;
 
 /** The cards' style sheet; the list renders it once. */
