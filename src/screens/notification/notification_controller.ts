@@ -45,8 +45,8 @@ export class NotificationController extends Controller {
     if (rows && request > this.applied) {
       this.applied = request;
       this.rows = rows;
-      this.status = 0;
     }
+    // The loader goes with the latest request, whatever its outcome.
     if (request === this.sent) this.status = 0;
     this.update();
   }
