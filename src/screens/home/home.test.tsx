@@ -59,7 +59,7 @@ const labels = () =>
     .map((b) => b.textContent);
 const visiblePage = () =>
   [...document.querySelectorAll<HTMLElement>('section[data-tab]')]
-    .filter((section) => section.style.visibility !== 'hidden')
+    .filter((section) => section.style.visibility === 'visible')
     .map((section) => section.firstElementChild?.getAttribute('data-testid'));
 
 describe('Home', () => {

@@ -74,7 +74,7 @@ function HomePages({ isAdmin, currentTab }: { isAdmin: boolean; currentTab: numb
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
-          visibility: current ? 'inherit' : 'hidden',
+          visibility: current ? 'visible' : 'hidden',
           pointerEvents: current ? 'auto' : 'none',
         }}
       >
