@@ -1,9 +1,67 @@
-import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
+// The benchmark build (`vite build --mode bench`) goes to its own folder and adds the benchmarks'
+// hooks to the app's entry; `npm run build` never includes them.
+const outDirOf = (mode: string) =>
+  resolve(import.meta.dirname, mode === 'bench' ? 'dist-bench' : 'dist');
+const benchHooks = resolve(import.meta.dirname, 'bench/hooks/install.ts');
+
+function benchHooksPlugin(): Plugin {
+  return {
+    name: 'bench-hooks',
+    transform(code, id) {
+      if (!id.endsWith('/src/main.tsx')) return null;
+      return { code: `${code}\nimport ${JSON.stringify(benchHooks)};\n`, map: null };
+    },
+  };
+}
+
+/** The token in the service worker that the build replaces with the list of its files. */
+const BUILD_FILES_TOKEN = '__KESTRAVO_BUILD_FILES__';
+const WORKERS = new Set(['sw.js', 'sw_firebase.js']);
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * Writes every file of the build (but the workers and the page, which the worker keeps under "/")
+ * into the service workers, with a version made from their contents: a new build is a new worker,
+ * which precaches the new files at install, so every screen opens offline.
+ */
+function writePrecacheList(distDir: string): void {
+  const hash = createHash('sha256');
+  const files: string[] = [];
+  for (const file of filesUnder(distDir).sort()) {
+    const path = relative(distDir, file).split(sep).join('/');
+    if (WORKERS.has(path)) continue;
+    hash.update(path).update(readFileSync(file));
+    if (path !== 'index.html') files.push(`/${path}`);
+  }
+  const build = JSON.stringify({ version: hash.digest('hex').slice(0, 16), files });
+  for (const worker of WORKERS) {
+    const file = join(distDir, worker);
+    if (!existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    const token = new RegExp(`[\`"']${BUILD_FILES_TOKEN}[\`"']`);
+    // The push worker may load the app's worker rather than hold a copy of it.
+    if (!token.test(code)) {
+      if (worker === 'sw.js') throw new Error(`${worker}: no build file list token`);
+      continue;
+    }
+    writeFileSync(
+      file,
+      code.replace(token, () => JSON.stringify(build)),
+    );
+  }
+}
 
 const mimeTypes: Record<string, string> = {
   '.png': 'image/png',
@@ -16,7 +74,7 @@ const mimeTypes: Record<string, string> = {
 };
 
 /** The app's assets live in src/assets and are served as-is under /assets/. */
-function appAssets(): Plugin {
+function appAssets(distDir: string): Plugin {
   return {
     name: 'app-assets',
     configureServer(server) {
@@ -32,16 +90,17 @@ function appAssets(): Plugin {
       });
     },
     closeBundle() {
-      cpSync(assetsDir, resolve(import.meta.dirname, 'dist/assets'), { recursive: true });
+      cpSync(assetsDir, join(distDir, 'assets'), { recursive: true });
+      writePrecacheList(distDir);
     },
   };
 }
 
-export default defineConfig({
-  plugins: [react(), appAssets()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), appAssets(outDirOf(mode)), ...(mode === 'bench' ? [benchHooksPlugin()] : [])],
   publicDir: 'src/public',
   build: {
-    outDir: 'dist',
+    outDir: outDirOf(mode),
     assetsDir: 'static',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
@@ -64,4 +123,4 @@ export default defineConfig({
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/push': 'http://127.0.0.1:8080' },
   },
-});
+}));

@@ -1,7 +1,7 @@
 // The live screen in headless chromium: main-thread time per glide step, and the heap after 1,000
-// glides against after 10. The glides are fed to the controller through the page's benchmark hook.
+// glides against after 10. The glides are fed to the controller through the hook of the benchmark
+// build (dist-bench/, see bench/hooks/), which the product build never contains.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
@@ -48,8 +48,8 @@ function runGlides(page: Page, count: number, seed: number): Promise<number> {
 }
 
 async function main() {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  const server = await startServer();
+  execFileSync('npx', ['vite', 'build', '--mode', 'bench'], { stdio: 'inherit' });
+  const server = await startServer({ STATIC_DIR: 'dist-bench' });
   const browser = await launch();
   try {
     const { store, row } = await signIn(server.url);
@@ -59,7 +59,6 @@ async function main() {
     });
     const page = await context.newPage();
     await page.addInitScript((entries) => {
-      window.__KESTRAVO_BENCH__ = true;
       for (const [key, value] of Object.entries(entries))
         localStorage.setItem(key, JSON.stringify(value));
     }, store);

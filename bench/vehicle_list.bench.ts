@@ -6,7 +6,6 @@
 // demo account, and its list requests are answered with the rows of all three accounts (the whole
 // fleet), each reload with new values as after a real 10-second interval.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
@@ -107,16 +106,20 @@ async function serverRowTimes(): Promise<{ vehicles: number; times: number[] }> 
   }
 }
 
-/** One refresh driven by the list's controller; the render+commit time it measured. */
+interface ListTargets {
+  vehicleList: { getAllVehicleStatus(): Promise<void> };
+  sinceMark(start: string): number;
+}
+
+/** One refresh driven by the list's controller; its render+commit time, from the page's marks. */
 function refresh(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    performance.clearMeasures();
-    const targets = (window as unknown as { __KESTRAVO_BENCH_TARGETS__: Record<string, unknown> })
+    performance.clearMarks('kv-list-rows-stored');
+    const targets = (window as unknown as { __KESTRAVO_BENCH_TARGETS__: ListTargets })
       .__KESTRAVO_BENCH_TARGETS__;
-    await (targets.vehicleList as { getAllVehicleStatus(): Promise<void> }).getAllVehicleStatus();
+    await targets.vehicleList.getAllVehicleStatus();
     await new Promise((r) => requestAnimationFrame(() => r(null)));
-    const measures = performance.getEntriesByName('kv-list-refresh');
-    return measures.length > 0 ? measures[measures.length - 1].duration : Number.NaN;
+    return targets.sinceMark('kv-list-rows-stored');
   });
 }
 
@@ -126,13 +129,14 @@ async function typeQuery(page: Page, query: string): Promise<number[]> {
   await search.fill('');
   const times: number[] = [];
   for (const key of query) {
-    await page.evaluate(() => performance.clearMeasures());
+    await page.evaluate(() => performance.clearMarks('kv-list-search'));
     await search.press(key);
     times.push(
       await page.evaluate(async () => {
         await new Promise((r) => requestAnimationFrame(() => r(null)));
-        const measures = performance.getEntriesByName('kv-list-keystroke');
-        return measures.length > 0 ? measures[measures.length - 1].duration : Number.NaN;
+        return (
+          window as unknown as { __KESTRAVO_BENCH_TARGETS__: ListTargets }
+        ).__KESTRAVO_BENCH_TARGETS__.sinceMark('kv-list-search');
       }),
     );
   }
@@ -140,13 +144,14 @@ async function typeQuery(page: Page, query: string): Promise<number[]> {
 }
 
 async function main() {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  // The benchmark build (dist-bench/) hands the list's controller to this script.
+  execFileSync('npx', ['vite', 'build', '--mode', 'bench'], { stdio: 'inherit' });
   const rowTimes = await serverRowTimes();
   console.warn(
     `server: status rows of ${rowTimes.vehicles} vehicles for a new 10-s interval: median ` +
       `${median(rowTimes.times).toFixed(0)} ms, max ${Math.max(...rowTimes.times).toFixed(0)} ms`,
   );
-  const server = await startServer({ FLEET_SIZE: String(FLEET_SIZE) });
+  const server = await startServer({ FLEET_SIZE: String(FLEET_SIZE), STATIC_DIR: 'dist-bench' });
   const browser = await launch();
   try {
     const { token, userid } = await signIn(server.url, 'demo', 'demo123');
@@ -167,7 +172,6 @@ async function main() {
     const page = await context.newPage();
     await page.addInitScript(
       (entries) => {
-        (window as unknown as { __KESTRAVO_BENCH__: boolean }).__KESTRAVO_BENCH__ = true;
         if (sessionStorage.getItem('bench-seeded')) return;
         sessionStorage.setItem('bench-seeded', '1');
         for (const [key, value] of Object.entries(entries))

@@ -105,6 +105,10 @@ describe('push delivery', () => {
         payload: expect.stringContaining('"isfullscereen":"true"'),
       });
     await expect.poll(() => sirenState(page)).toEqual({ playing: true, loop: true });
+    // The app itself offers the stop, whatever became of the system notification.
+    await page.getByTestId('siren-stop').click();
+    await expect.poll(async () => (await sirenState(page)).playing).toBe(false);
+    await page.getByTestId('siren-banner').waitFor({ state: 'detached' });
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { AppFrame } from './framework';
+import { AppNotices } from './widgets/app_notices/app_notices';
 
 export const APP_TITLE = 'KESTRAVO';
 
@@ -13,7 +14,9 @@ export function MyApp() {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <AppFrame />
+      <AppFrame>
+        <AppNotices />
+      </AppFrame>
     </ThemeProvider>
   );
 }

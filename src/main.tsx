@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { APP_TITLE, MyApp } from './app';
 import { installBrowserBack, nav, setLocale, setTranslations } from './framework';
 import { keyValueStore } from './platform/key_value_store';
+import { captureLaunchMarker } from './platform/push/worker_link';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { NotificationConfig } from './services/notificationservice';
 import { Languages } from './utils/languages';
@@ -17,6 +18,8 @@ function deviceLocale(): [string, string] {
 }
 
 async function main(): Promise<void> {
+  // A notification launch marker leaves the address before anything else runs.
+  captureLaunchMarker();
   await keyValueStore().load();
   setTranslations(Languages.keys);
   setLocale(...deviceLocale());

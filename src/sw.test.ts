@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import 'fake-indexeddb/auto';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readClick, takeLaunchClick } from './platform/push/worker_link';
+import { readClick, resetWorkerLink, takeLaunchClick } from './platform/push/worker_link';
 import { CLICK_MESSAGE, LOCAL_MARK } from './platform/push/worker_protocol';
 
 type Listener = (event: unknown) => void;
@@ -108,6 +109,44 @@ describe('requests', () => {
   });
 });
 
+describe('precache', () => {
+  it('keeps every file of the build and the shell, whatever one failing file does', async () => {
+    const { precache } = await import('./sw');
+    const added: string[] = [];
+    const cache = {
+      add: async (file: string) => {
+        added.push(file);
+        if (file.endsWith('.css')) throw new TypeError('offline');
+      },
+    } as unknown as Cache;
+    await precache(cache, ['/static/index-1.js', '/static/map-2.css', '/assets/audio/a.mp3', '/']);
+    expect(added.sort()).toEqual(
+      [
+        '/',
+        '/assets/audio/a.mp3',
+        '/assets/images/logoicon.png',
+        '/manifest.webmanifest',
+        '/static/index-1.js',
+        '/static/map-2.css',
+      ].sort(),
+    );
+  });
+
+  it.each([
+    [
+      'the list the build wrote',
+      '{"version":"abc","files":["/static/a.js",7,"x"]}',
+      'abc',
+      ['/static/a.js'],
+    ],
+    ['the token left by a development build', '__KESTRAVO_BUILD_FILES__', 'dev', []],
+    ['a list of the wrong shape', '{"files":{"a":1}}', 'dev', []],
+  ])('reads %s', async (_case, text, version, files) => {
+    const { readBuildFiles } = await import('./sw');
+    expect(readBuildFiles(text)).toEqual({ version, files });
+  });
+});
+
 describe('notification taps', () => {
   const localNotification = {
     title: 'Ignition ON',
@@ -136,18 +175,21 @@ describe('notification taps', () => {
     expect(readClick(posted[0])?.payload).toBe('{"type":"IgnitionOn"}');
   });
 
-  it('opens the app with the tap in its address, which the app takes once', async () => {
-    const pushNotification = {
-      title: 'Parking Violation',
-      body: 'moved',
-      data: { FCM_MSG: { data: { type: 'Parking', isfullscereen: 'true' } } },
-      close: vi.fn(),
-    };
+  const pushNotification = {
+    title: 'Parking Violation',
+    body: 'moved',
+    data: { FCM_MSG: { data: { type: 'Parking', isfullscereen: 'true' } } },
+    close: vi.fn(),
+  };
+
+  it('opens the app with a one-time id in its address, whose tap the app takes once', async () => {
     await dispatch('notificationclick', { notification: pushNotification }).waited;
     expect(opened).toHaveLength(1);
+    expect(opened[0]).not.toMatch(/Parking/);
 
+    resetWorkerLink();
     history.replaceState(null, '', opened[0]);
-    expect(takeLaunchClick()).toEqual({
+    expect(await takeLaunchClick()).toEqual({
       origin: 'push',
       payload: null,
       title: 'Parking Violation',
@@ -155,8 +197,29 @@ describe('notification taps', () => {
       data: { type: 'Parking', isfullscereen: 'true' },
     });
     expect(location.search).toBe('');
+    // The same address again (a reload, a shared link) opens nothing.
+    resetWorkerLink();
     history.replaceState(null, '', opened[0]);
-    expect(takeLaunchClick()).toBeNull();
+    expect(await takeLaunchClick()).toBeNull();
+  });
+
+  it.each([
+    [
+      'the tap itself as JSON',
+      encodeURIComponent(
+        JSON.stringify({
+          origin: 'push',
+          data: { type: 'Parking', isfullscereen: 'true', deviceimei: '1' },
+        }),
+      ),
+    ],
+    ['an id the worker never gave', '123e4567-e89b-12d3-a456-426614174000'],
+    ['an empty marker', ''],
+  ])('opens nothing for a link carrying %s, and clears the address', async (_case, marker) => {
+    resetWorkerLink();
+    history.replaceState(null, '', `/?notification_launch=${marker}`);
+    expect(await takeLaunchClick()).toBeNull();
+    expect(location.search).toBe('');
   });
 
   it('leaves notifications that are not the app’s alone', () => {

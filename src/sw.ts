@@ -1,5 +1,5 @@
-// The app's service worker: keeps a copy of the app shell so the app starts offline (always asking
-// the network first), and turns a tap on a notification into the app's window: the open one is
+// The app's service worker: keeps a copy of every file of the build (precached at install) so the
+// app starts and every screen opens offline (always asking the network first), and turns a tap on a notification into the app's window: the open one is
 // focused and told, or a new one opens with the tap in its address. API answers and push streams
 // are never answered from or written to the cache.
 
@@ -9,6 +9,7 @@ import {
   LOCAL_MARK,
   type NotificationClick,
 } from './platform/push/worker_protocol';
+import { putLaunch } from './platform/push/launch_store';
 
 // The few parts of the worker's scope used here (the DOM typings describe a window).
 interface ExtendableEvent extends Event {
@@ -42,8 +43,36 @@ export interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-const CACHE = 'kestravo-shell-v1';
+interface BuildFiles {
+  version: string;
+  /** Every file of the build but the page and the workers, as absolute paths. */
+  files: string[];
+}
+
+/** Reads the list the build writes in place of the token (see vite.config.ts). */
+export function readBuildFiles(text: string): BuildFiles {
+  try {
+    const build = JSON.parse(text) as Partial<BuildFiles>;
+    const files = Array.isArray(build.files)
+      ? build.files.filter(
+          (file): file is string => typeof file === 'string' && file.startsWith('/'),
+        )
+      : [];
+    return { version: typeof build.version === 'string' ? build.version : 'dev', files };
+  } catch {
+    return { version: 'dev', files: [] };
+  }
+}
+
+const BUILD = readBuildFiles('__KESTRAVO_BUILD_FILES__');
+const CACHE = `kestravo-shell-${BUILD.version}`;
 const SHELL = ['/', '/manifest.webmanifest', '/assets/images/logoicon.png'];
+
+/** Keeps every file of the build; one that fails is left to the network-first copy later. */
+export async function precache(cache: Cache, files: readonly string[]): Promise<void> {
+  const all = [...new Set([...SHELL, ...files])];
+  await Promise.allSettled(all.map((file) => cache.add(file)));
+}
 const NEVER_CACHED = /^\/(api|push|__test)(\/|$)/;
 const STATIC = /^\/(static|assets)\/|^\/(manifest\.webmanifest|index\.html)?$/;
 
@@ -124,14 +153,16 @@ export async function openApp(click: NotificationClick): Promise<void> {
     open.postMessage({ type: CLICK_MESSAGE, ...click });
     return;
   }
-  await scope.clients.openWindow(`/?${LAUNCH_PARAM}=${encodeURIComponent(JSON.stringify(click))}`);
+  // The address carries a one-time id only; the tap itself waits in this origin's database.
+  const id = await putLaunch(click);
+  await scope.clients.openWindow(`/?${LAUNCH_PARAM}=${encodeURIComponent(id)}`);
 }
 
 scope.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
+      .then((cache) => precache(cache, BUILD.files))
       .catch(() => {}),
   );
   void scope.skipWaiting();

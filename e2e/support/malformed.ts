@@ -114,3 +114,47 @@ export function collectPageErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
 }
+
+/** A parking alert as the app's service worker hands it to the window it opens. */
+export interface LaunchAlarm {
+  vehicleno: string;
+  deviceid: string;
+  deviceimei: string;
+}
+
+/**
+ * Opens the parking alarm in this page alone, as a tap on a background parking push does: the tap
+ * is kept in the page's IndexedDB under a one-time id (what the service worker does), then the app
+ * is opened with that id in its address.
+ */
+export async function openLaunchAlarm(page: Page, alarm: LaunchAlarm): Promise<void> {
+  const id = await page.evaluate(async (data) => {
+    const launchId = crypto.randomUUID();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kestravo-launch', 1);
+      request.onupgradeneeded = () =>
+        request.result.createObjectStore('launches', { keyPath: 'id' });
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('launches', 'readwrite');
+      transaction.objectStore('launches').put({
+        id: launchId,
+        at: Date.now(),
+        click: {
+          origin: 'push',
+          payload: null,
+          title: 'Parking Violation',
+          body: `${data.vehicleno} is moving in parking mode`,
+          data: { type: 'Parking', isfullscereen: 'true', ...data },
+        },
+      });
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+    return launchId;
+  }, alarm);
+  await page.goto(`/?notification_launch=${id}`);
+}

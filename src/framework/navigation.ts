@@ -77,6 +77,7 @@ export class Navigator {
     if (this.stack.length <= 1) return false;
     const top = this.stack[this.stack.length - 1];
     this.stack = this.stack.slice(0, -1);
+    overlays.shieldTaps();
     this.retire(top, result);
     this.notify();
     return true;
@@ -86,6 +87,8 @@ export class Navigator {
     const index = this.stack.indexOf(route);
     if (index < 0) return;
     this.stack = this.stack.filter((r) => r !== route);
+    // Closing the top screen uncovers another: the rest of the closing gesture must not reach it.
+    if (index === this.stack.length) overlays.shieldTaps();
     this.retire(route, undefined);
     this.notify();
   }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type SyntheticEvent } from 'react';
 import { overlays, SNACKBAR_SLIDE_MS, type ModalEntry, type ShownSnackbar } from './overlays';
 
 const GREEN = '#4CAF50';
@@ -78,8 +78,29 @@ function ModalView({ entry }: { entry: ModalEntry }) {
   );
 }
 
+/** A clear layer over everything that eats the taps of a closing gesture. */
+function TapShield() {
+  const swallow = (event: SyntheticEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  return (
+    <div
+      data-testid="tap-shield"
+      aria-hidden
+      onPointerDown={swallow}
+      onPointerUp={swallow}
+      onTouchStart={swallow}
+      onMouseDown={swallow}
+      onClick={swallow}
+      onDoubleClick={swallow}
+      style={{ position: 'absolute', inset: 0, zIndex: 2100, background: 'transparent' }}
+    />
+  );
+}
+
 export function OverlayHost() {
-  const { snackbar, modals } = useSyncExternalStore(
+  const { snackbar, modals, shielding } = useSyncExternalStore(
     (l) => overlays.subscribe(l),
     () => overlays.snapshot(),
   );
@@ -90,6 +111,7 @@ export function OverlayHost() {
         <ModalView key={entry.key} entry={entry} />
       ))}
       {snackbar && <SnackbarView key={snackbar.key} snackbar={snackbar} />}
+      {shielding && <TapShield />}
     </>
   );
 }

@@ -37,6 +37,12 @@ export interface ModalEntry {
 /** Length of the snackbar's slide in and out. */
 export const SNACKBAR_SLIDE_MS = 1000;
 
+/**
+ * How long after a dialog, sheet or screen closes taps are swallowed: the second tap of a double
+ * tap would otherwise land on whatever lay under it (another vehicle's card, the demo button).
+ */
+export const CLOSING_TAP_SHIELD_MS = 450;
+
 let nextKey = 1;
 
 export class Overlays {
@@ -44,8 +50,9 @@ export class Overlays {
   private shown: ShownSnackbar | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private modals: ModalEntry[] = [];
+  private shieldTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
-  private snapshotValue = { snackbar: this.shown, modals: this.modals };
+  private snapshotValue = { snackbar: this.shown, modals: this.modals, shielding: false };
 
   showSnackBar(spec: SnackbarSpec): void {
     this.queue.push(spec);
@@ -89,6 +96,7 @@ export class Overlays {
   close(entry: ModalEntry, result?: unknown): void {
     if (!this.modals.includes(entry)) return;
     this.modals = this.modals.filter((m) => m !== entry);
+    this.shieldTaps();
     this.changed();
     entry.resolve(result);
   }
@@ -97,9 +105,26 @@ export class Overlays {
     for (const entry of [...this.modals].reverse()) this.close(entry, undefined);
   }
 
+  /** Whether taps are being swallowed after a close. */
+  get isShielding(): boolean {
+    return this.shieldTimer !== null;
+  }
+
+  /** Swallows the taps of the gesture that closed something (a dialog, a sheet, a screen). */
+  shieldTaps(): void {
+    if (this.shieldTimer) clearTimeout(this.shieldTimer);
+    this.shieldTimer = setTimeout(() => {
+      this.shieldTimer = null;
+      this.changed();
+    }, CLOSING_TAP_SHIELD_MS);
+    this.changed();
+  }
+
   /** Test hook: drops every overlay and timer. */
   reset(): void {
     if (this.timer) clearTimeout(this.timer);
+    if (this.shieldTimer) clearTimeout(this.shieldTimer);
+    this.shieldTimer = null;
     this.timer = null;
     this.queue = [];
     this.shown = null;
@@ -112,7 +137,7 @@ export class Overlays {
     return () => this.listeners.delete(listener);
   }
 
-  snapshot(): { snackbar: ShownSnackbar | null; modals: ModalEntry[] } {
+  snapshot(): { snackbar: ShownSnackbar | null; modals: ModalEntry[]; shielding: boolean } {
     return this.snapshotValue;
   }
 
@@ -149,7 +174,11 @@ export class Overlays {
   }
 
   private changed(): void {
-    this.snapshotValue = { snackbar: this.shown, modals: this.modals };
+    this.snapshotValue = {
+      snackbar: this.shown,
+      modals: this.modals,
+      shielding: this.shieldTimer !== null,
+    };
     for (const listener of [...this.listeners]) listener();
   }
 }

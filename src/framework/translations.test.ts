@@ -16,13 +16,16 @@ describe('translation lookup', () => {
     ['hi', 'IN', 'Extra', 'अतिरिक्त'], // another table of the same language
     ['en', 'US', 'Vehicale', 'Vehicale'],
     ['fr', 'FR', 'Total', 'Total'], // no table for the language: English
+    ['en', 'US', 'constructor', 'constructor'], // inherited names are no keys
+    ['hi', 'IN', 'toString', 'toString'],
+    ['hi', 'IN', '__proto__', '__proto__'],
   ])('%s_%s: %s → %s', (language, country, key, text) => {
     setLocale(language, country);
     expect(tr(key)).toBe(text);
   });
 
-  it('holds 40 English keys and 41 Hindi entries', () => {
-    expect(Object.keys(Languages.keys.en_US)).toHaveLength(40);
-    expect(Object.keys(Languages.keys.hi_IN)).toHaveLength(41);
+  it('holds 48 English keys and 49 Hindi entries', () => {
+    expect(Object.keys(Languages.keys.en_US)).toHaveLength(48);
+    expect(Object.keys(Languages.keys.hi_IN)).toHaveLength(49);
   });
 });

@@ -38,14 +38,23 @@ export function subscribeLocale(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// Own keys only: "constructor" or "toString" must not find what every object inherits.
+const has = (
+  table: Record<string, string> | undefined,
+  key: string,
+): table is Record<string, string> =>
+  table !== undefined && Object.hasOwn(table, key) && typeof table[key] === 'string';
+
 export function tr(key: string): string {
-  const exact = tables[currentLocaleName()];
-  if (exact && key in exact) return exact[key];
+  const exact = Object.hasOwn(tables, currentLocaleName())
+    ? tables[currentLocaleName()]
+    : undefined;
+  if (has(exact, key)) return exact[key];
   for (const [name, table] of Object.entries(tables)) {
-    if (name.startsWith(locale.languageCode) && key in table) return table[key];
+    if (name.startsWith(locale.languageCode) && has(table, key)) return table[key];
   }
   const fallback = tables[`${FALLBACK.languageCode}_${FALLBACK.countryCode}`];
-  if (fallback && key in fallback) return fallback[key];
+  if (has(fallback, key)) return fallback[key];
   return key;
 }
 

@@ -179,11 +179,13 @@ describe('ApiRequest', () => {
     }
   });
 
-  it('never writes the token or a query string to the log', async () => {
+  it('logs an empty answer by its path, without the query string or the token', async () => {
     await store.write('token', 'secret-token');
-    handler = (_req, res) => res.destroy();
-    await new ApiRequest().getReq('setPlayerId?PlayerId=push-secret');
-    expect(logLines.join('\n')).not.toMatch(/secret/);
+    handler = (_req, res) => res.writeHead(200).end('');
+    expect(await new ApiRequest().getReq('setPlayerId?userid=7&playerid=push-secret')).toBeNull();
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toContain('setPlayerId');
+    expect(logLines[0]).not.toMatch(/secret/);
   });
 });
 

@@ -3,6 +3,7 @@
 // an Error whose message is the failure text (503 and the two time-outs).
 
 import { serverRoot } from '../config';
+import { serverReach } from '../framework/server_reach';
 import { httpSend, HttpFailure } from '../platform/http';
 import { keyValueStore } from '../platform/key_value_store';
 import { log } from '../utils/log';
@@ -106,8 +107,10 @@ export class ApiRequest {
         connectTimeoutMs: timeouts.connectMs,
         receiveTimeoutMs: timeouts.receiveMs,
       });
-      return decodeBody(response.body);
+      serverReach.reportAnswer();
+      return decodeBody(response.body, path);
     } catch (error) {
+      reportReach(error);
       return handleFailure(error, path, token);
     }
   }
@@ -118,8 +121,22 @@ function readToken(): string | null {
   return token === null || token === undefined ? null : String(token);
 }
 
-function decodeBody(text: string): ApiAnswer | null {
-  if (text.trim() === '') return null;
+/** Tells the app frame's banner whether the server could be reached. */
+function reportReach(error: unknown): void {
+  if (!(error instanceof HttpFailure) || error.kind === 'cancel') return;
+  if (error.kind === 'response' && error.status !== null && error.status < 500) {
+    serverReach.reportAnswer();
+  } else {
+    serverReach.reportFailure();
+  }
+}
+
+function decodeBody(text: string, path: string): ApiAnswer | null {
+  if (text.trim() === '') {
+    // An empty body is not JSON: like any other fault of the decoding, it is logged.
+    log('ApiRequest', '-->>', `${path}: empty answer`);
+    return null;
+  }
   try {
     return JSON.parse(text) as ApiAnswer;
   } catch {

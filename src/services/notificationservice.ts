@@ -2,6 +2,7 @@
 // user's sound, the foreground push handling with the parking siren, the app-wide stream that
 // opens the full-screen alarm, and the user's channel record on the server.
 
+import { Rx } from '../framework/controller';
 import { appAudioPlayer, loadAssetBytes, type AudioPlayer } from '../platform/audio_player';
 import {
   localNotifications,
@@ -69,11 +70,18 @@ export type AppAudioPlayer = AudioPlayer;
 // A stop must win over a siren whose bytes are still loading: plays check the stop count.
 let stopCount = 0;
 
+/**
+ * True while the parking siren plays. Whenever it does, the app itself offers the stop (the alarm's
+ * answers, or the siren banner over any other screen), so it never plays on with no way to end it.
+ */
+export const sirenPlaying = new Rx(false);
+
 /** The one audio player of the app (siren, sound previews). */
 export const audioPlayer: AppAudioPlayer = {
   play: (source, options) => appAudioPlayer().play(source, options),
   stop: () => {
     stopCount++;
+    sirenPlaying.value = false;
     return appAudioPlayer().stop();
   },
   setVolume: (volume) => appAudioPlayer().setVolume(volume),
@@ -156,6 +164,7 @@ export function resetNotificationRuntime(): void {
   launchHandled = false;
   signOutHooked = false;
   sirenBytes = null;
+  sirenPlaying.value = false;
 }
 
 function stopSirenOnSignOut(): void {
@@ -249,8 +258,11 @@ export class NotificationConfig {
     }
     if (stopCount !== stopsBefore) return;
     audioPlayer.setVolume(1);
+    sirenPlaying.value = true;
     await audioPlayer.play(bytes);
     audioPlayer.setLoop(true);
+    // A play the browser refused (no user gesture yet) leaves nothing to stop.
+    if (stopCount === stopsBefore && !audioPlayer.isPlaying) sirenPlaying.value = false;
   }
 
   /** A push that opened the app from the background. */

@@ -42,6 +42,16 @@ const hindi: Record<string, string> = {
   'Search By Geofence': 'जियोफेंस द्वारा खोजें',
   'Add Geofence': 'जियोफेंस जोड़ें',
   'Geofence Notifications': 'जियोफेंस सूचनाएं',
+  // App-wide robustness: server banner, error page, siren banner, notification permission
+  'Server not reachable': 'सर्वर से संपर्क नहीं हो पा रहा',
+  Back: 'वापस',
+  Retry: 'पुनः प्रयास करें',
+  'Parking alarm': 'पार्किंग अलार्म',
+  'Stop siren': 'सायरन बंद करें',
+  'Allow notifications so that vehicle alerts reach you.':
+    'सूचनाओं की अनुमति दें ताकि वाहन अलर्ट आप तक पहुँचें।',
+  Allow: 'अनुमति दें',
+  'Not now': 'अभी नहीं',
 };
 
 const english: Record<string, string> = Object.fromEntries(Object.keys(hindi).map((k) => [k, k]));

@@ -9,21 +9,26 @@ type Sink = (line: string) => void;
 let sink: Sink = (line) => console.warn(line);
 let enabled = import.meta.env?.DEV ?? true;
 
-const SECRET_PATTERNS: RegExp[] = [
-  /Bearer\s+[^\s"',;]+/gi,
-  /("?(?:token|ftoken|password|Password|pwd|newPassword|oldPassword|PlayerId|playerId)"?\s*[:=]\s*)("[^"]*"|[^\s&,;}]+)/g,
-];
+// Keys whose values are credentials, in any spelling of case ("playerid", "PlayerId", "FToken").
+const CREDENTIAL_KEY = String.raw`[\w-]*(?:token|password|passwd|pwd|playerid|secret|apikey|api_key|authorization|credential)[\w-]*`;
 
-/** Removes the query string (and fragment) of every URL in the text. */
+const BEARER = /Bearer\s+[^\s"',;]+/gi;
+const CREDENTIAL_VALUE = new RegExp(
+  String.raw`("?${CREDENTIAL_KEY}"?\s*[:=]\s*)("[^"]*"|[^\s&,;}]+)`,
+  'gi',
+);
+// A query string: "?" followed by at least one key=value pair, wherever it stands (a bare path
+// such as "setPlayerId?userid=7&playerid=..." as much as a full URL).
+const QUERY = /\?[^\s"'?#=]*=[^\s"']*/g;
+const FRAGMENT = /(\b(?:https?:\/\/|\/)[^\s?#"']*)#[^\s"']*/g;
+
+/** Removes every query string (and the fragment of URLs) from the text. */
 export function stripQuery(text: string): string {
-  return text.replace(/(\b(?:https?:\/\/|\/)[^\s?#"']*)[?#][^\s"']*/g, '$1');
+  return text.replace(QUERY, '').replace(FRAGMENT, '$1');
 }
 
 export function redact(text: string): string {
-  let out = stripQuery(text);
-  out = out.replace(SECRET_PATTERNS[0], 'Bearer ***');
-  out = out.replace(SECRET_PATTERNS[1], '$1***');
-  return out;
+  return stripQuery(text).replace(BEARER, 'Bearer ***').replace(CREDENTIAL_VALUE, '$1***');
 }
 
 function describe(value: unknown): string {

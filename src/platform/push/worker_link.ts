@@ -1,8 +1,10 @@
 // The page's side of the service worker: its registration, the notification taps it forwards, and
-// the tap that opened this window (the worker opens the app with a marker in the address).
+// the tap that opened this window (the worker keeps it in IndexedDB and opens the app with its
+// one-time id in the address; the address alone opens nothing).
 
 import { firebaseSettings } from '../../config';
 import { log } from '../../utils/log';
+import { takeLaunch } from './launch_store';
 import { messageOfClick, pushData, type PushListener, type PushMessage } from './push_message';
 import {
   CLICK_MESSAGE,
@@ -63,32 +65,49 @@ export function onNotificationClick(origin: NotificationOrigin, listener: ClickL
   return () => set.delete(listener);
 }
 
-let launch: { click: NotificationClick | null } | null = null;
+// The launch id of this window's address: undefined until read, then the id or null.
+let launchId: string | null | undefined;
+let launchTaken = false;
+
+const LAUNCH_ID = /^[0-9a-f-]{36}$/i;
 
 /**
- * The tap that opened this window, once per launch: the marker is taken out of the address so a
- * reload does not replay it.
+ * Reads the launch marker and takes it out of the address at once (in every case, so a reload
+ * or a shared address replays nothing). Called first thing at start-up; later calls keep the id.
  */
-export function takeLaunchClick(): NotificationClick | null {
-  if (launch) return null;
-  launch = { click: null };
-  if (typeof location === 'undefined') return null;
+export function captureLaunchMarker(): void {
+  if (launchId !== undefined) return;
+  launchId = null;
+  if (typeof location === 'undefined') return;
   const url = new URL(location.href);
   const marker = url.searchParams.get(LAUNCH_PARAM);
-  if (marker === null) return null;
+  if (marker === null) return;
   url.searchParams.delete(LAUNCH_PARAM);
   history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+  launchId = LAUNCH_ID.test(marker) ? marker : null;
+}
+
+/**
+ * The tap that opened this window, once per launch: only a tap the app's own service worker kept
+ * under the address's one-time id counts.
+ */
+export async function takeLaunchClick(): Promise<NotificationClick | null> {
+  captureLaunchMarker();
+  if (launchTaken) return null;
+  launchTaken = true;
+  if (!launchId || typeof indexedDB === 'undefined') return null;
   try {
-    launch.click = readClick(JSON.parse(marker));
-  } catch {
-    launch.click = null;
+    return readClick(await takeLaunch(launchId));
+  } catch (error) {
+    log('launch', '-->>', error);
+    return null;
   }
-  return launch.click;
 }
 
 /** Test hook: forget the launch and the listeners. */
 export function resetWorkerLink(): void {
-  launch = null;
+  launchId = undefined;
+  launchTaken = false;
   listeners.clear();
 }
 
@@ -146,6 +165,6 @@ export function onPushOpened(listener: PushListener): () => void {
 }
 
 /** The push whose tap launched this window; null once it has been taken. */
-export function takeLaunchPush(): PushMessage | null {
-  return messageOfClick(takeLaunchClick());
+export async function takeLaunchPush(): Promise<PushMessage | null> {
+  return messageOfClick(await takeLaunchClick());
 }

@@ -64,10 +64,10 @@ describe('FullScreenNotification', () => {
   });
 
   it.each([
-    ['an accepted answer', { respcode: true, message: 'Engine stop command sent' }, true],
-    ['a refusal', { respcode: false, message: 'Vehicle not found' }, false],
-    ['an error status', new Response('', { status: 500 }), false],
-  ])('Immobilize with %s cuts the engine, stops the siren and closes', async (_c, reply, ok) => {
+    ['an accepted answer', { respcode: true, message: 'Engine stop command sent' }, 'success'],
+    ['a refusal', { respcode: false, message: 'Vehicle not found' }, 'error'],
+    ['an error status', new Response('', { status: 500 }), null],
+  ])('Immobilize with %s cuts the engine, stops the siren and closes', async (_c, reply, kind) => {
     const answer = deferred<unknown>();
     const seen = openAlarm(() => answer.promise);
     tap('Immobilize');
@@ -91,29 +91,49 @@ describe('FullScreenNotification', () => {
     await waitFor(() => expect(names()).toEqual(['Below']));
     expect(siren.stops).toBe(1);
     expect(seen).toHaveLength(1);
-    expect(overlays.snackbar).toEqual(
-      ok ? expect.objectContaining({ message: 'Engine stop command sent', kind: 'success' }) : null,
-    );
+    const message = (reply as { message?: string }).message;
+    expect(overlays.snackbar).toEqual(kind ? expect.objectContaining({ message, kind }) : null);
   });
 
+  const DEMO = "You have login with demo user so you can't access this module.";
   it.each([
-    ['an accepted answer', { respcode: true, data: '[]' }, true],
-    ['a refusal', { respcode: false, data: '[]' }, false],
-    ['an error status', new Response('', { status: 404 }), false],
-  ])('Disable with %s switches parking off, stops the siren and closes', async (_c, reply, ok) => {
-    const answer = deferred<unknown>();
-    const seen = openAlarm(() => answer.promise);
-    tap('Disable');
-    tap('Disable');
-    tap('Snooze');
-    await waitFor(() => expect(seen).toHaveLength(1));
-    expect(sent(seen)).toEqual(['PATCH ParkingOnOFF?deviceid=17&status=0']);
-    expect(screen.queryByTestId('loader')).toBeNull();
+    ['an accepted answer', { respcode: true, data: '[]' }, 'Parking OFF Successful...'],
+    ['the demo refusal', { respcode: false, data: '[]', message: DEMO }, DEMO],
+    ['a refusal without a message', { respcode: false, data: '[]' }, 'Something went wrong...'],
+    ['an error status', new Response('', { status: 404 }), null],
+  ])(
+    'Disable with %s switches parking off, stops the siren and closes',
+    async (_c, reply, text) => {
+      const answer = deferred<unknown>();
+      const seen = openAlarm(() => answer.promise);
+      tap('Disable');
+      tap('Disable');
+      tap('Snooze');
+      await waitFor(() => expect(seen).toHaveLength(1));
+      expect(sent(seen)).toEqual(['PATCH ParkingOnOFF?deviceid=17&status=0']);
+      expect(screen.queryByTestId('loader')).toBeNull();
 
-    await act(async () => answer.resolve(reply));
+      await act(async () => answer.resolve(reply));
+      await waitFor(() => expect(names()).toEqual(['Below']));
+      expect(siren.stops).toBe(1);
+      expect(overlays.snackbar?.message ?? null).toBe(text);
+      if (text) {
+        const ok = text === 'Parking OFF Successful...';
+        expect(overlays.snackbar?.kind).toBe(ok ? 'success' : 'error');
+      }
+    },
+  );
+
+  it.each([
+    ['Immobilize', alarm('MH12', '17', ' ')],
+    ['Disable', alarm('MH12', '', '356938035643809')],
+  ])('%s without the id to send it for sends nothing and says so in red', async (button, props) => {
+    const seen = openAlarm(() => ({ respcode: true }), props);
+    tap(button);
     await waitFor(() => expect(names()).toEqual(['Below']));
+    expect(seen).toEqual([]);
     expect(siren.stops).toBe(1);
-    expect(overlays.snackbar?.message ?? null).toBe(ok ? 'Parking OFF Successful...' : null);
+    expect(overlays.snackbar).toMatchObject({ message: 'Something went wrong...', kind: 'error' });
   });
 
   it('Snooze closes at once and writes the bare sound name, percent-encoded, with full screen off', async () => {
@@ -171,11 +191,11 @@ describe('FullScreenNotification', () => {
     expect(names()).toEqual(['Below']);
   });
 
-  it('leaves the siren playing when left with the back action', () => {
+  it('stops the siren when left with the back action', () => {
     openAlarm(() => ({}));
     act(() => void nav.back());
     expect(names()).toEqual(['Below']);
-    expect(siren.stops).toBe(0);
-    expect(siren.isPlaying).toBe(true);
+    expect(siren.stops).toBe(1);
+    expect(siren.isPlaying).toBe(false);
   });
 });

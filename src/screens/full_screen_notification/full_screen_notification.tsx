@@ -1,7 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button, ButtonBase } from '@mui/material';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
-import { nav, useRoute } from '../../framework';
+import { nav, SOMETHING_WENT_WRONG, useRoute } from '../../framework';
+import { isEnvelope, type ApiAnswer } from '../../services/api_request';
+import { audioPlayer } from '../../services/notificationservice';
+import { showText } from '../../utils/show_text';
 import { Common } from '../../services/common';
 import { TyposConfig } from '../../utils/typosizes';
 import { Utils } from '../../utils/utils';
@@ -35,6 +38,16 @@ const pill = (background: string) => ({
   '&:hover': { background },
 });
 
+/** Stands for a command the alarm cannot send (no IMEI or device id to send it for). */
+const REFUSED_LOCALLY = { respcode: false } as const;
+
+/** A refusal is said in red (the server's message, or the general one); an empty answer says nothing. */
+function showRefusal(answer: ApiAnswer | null): void {
+  if (answer === null) return;
+  const message = isEnvelope(answer) ? showText(answer.message) : '';
+  Common.showSnackBar('INFORMATION', message || SOMETHING_WENT_WRONG, 'error');
+}
+
 /** The parking alarm, pushed over whatever is shown; any of its answers closes only this alarm. */
 export function FullScreenNotification({ vehicleNo, deviceId, imei }: FullScreenNotificationProps) {
   const route = useRoute();
@@ -47,6 +60,15 @@ export function FullScreenNotification({ vehicleNo, deviceId, imei }: FullScreen
     if (route) nav.removeRoute(route);
   };
 
+  // However the alarm goes (its answers, the back button, a sign-out), the siren goes with it:
+  // nothing else would be left to stop it. A remount of a route still on the stack is no leaving.
+  useEffect(
+    () => () => {
+      if (route && !nav.routes.includes(route) && audioPlayer.isPlaying) stopSiren();
+    },
+    [route],
+  );
+
   const begin = (): boolean => {
     if (busy.current) return false;
     busy.current = true;
@@ -55,22 +77,23 @@ export function FullScreenNotification({ vehicleNo, deviceId, imei }: FullScreen
 
   const onImmobilize = async () => {
     if (!begin()) return;
-    setStatus(1);
-    const answer = await immobilize(imei);
+    // Nothing to address the command to: refused here rather than sent with an empty IMEI.
+    const answer = imei.trim() === '' ? REFUSED_LOCALLY : (setStatus(1), await immobilize(imei));
     setStatus(0);
     stopSiren();
     close();
-    if (accepted(answer))
-      Common.showSnackBar('INFORMATION', String(answer.message ?? ''), 'success');
+    if (accepted(answer)) Common.showSnackBar('INFORMATION', showText(answer.message), 'success');
+    else showRefusal(answer);
   };
 
   const onDisable = async () => {
     if (!begin()) return;
-    const answer = await parkingOff(deviceId);
+    const answer = deviceId.trim() === '' ? REFUSED_LOCALLY : await parkingOff(deviceId);
     stopSiren();
     close();
     if (accepted(answer))
       Common.showSnackBar('INFORMATION', 'Parking OFF Successful...', 'success');
+    else showRefusal(answer);
   };
 
   const onSnooze = () => {

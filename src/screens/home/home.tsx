@@ -2,7 +2,7 @@
 // one visible) and the bottom bar.
 
 import { useEffect, useState } from 'react';
-import { registry, useController } from '../../framework';
+import { ErrorBoundary, loadWithRetry, registry, useController } from '../../framework';
 import { Utils } from '../../utils/utils';
 import { HomeBottomNavBar } from './home_bottom_nav_bar';
 import { HomeController } from './home_controller';
@@ -16,7 +16,13 @@ let pagesModule: Promise<HomePagesModule> | null = null;
 let loadedPages: HomePagesModule | null = null;
 
 export function loadHomePages(): Promise<HomePagesModule> {
-  pagesModule ??= import('./home_pages').then((module) => (loadedPages = module));
+  pagesModule ??= loadWithRetry(() => import('./home_pages')).then(
+    (module) => (loadedPages = module),
+    (error: unknown) => {
+      pagesModule = null; // the error page's retry downloads afresh
+      throw error;
+    },
+  );
   return pagesModule;
 }
 
@@ -39,14 +45,20 @@ function createHomeState(): HomeState {
 
 function HomePages({ isAdmin, currentTab }: { isAdmin: boolean; currentTab: number }) {
   const [module, setModule] = useState(loadedPages);
+  const [failed, setFailed] = useState<unknown>(null);
   useEffect(() => {
     if (module) return;
     let live = true;
-    void loadHomePages().then((loaded) => live && setModule(loaded));
+    loadHomePages().then(
+      (loaded) => live && setModule(loaded),
+      (error: unknown) => live && setFailed(error),
+    );
     return () => {
       live = false;
     };
   }, [module]);
+  // Thrown while rendering, so the home route's error page (with its retry) takes over.
+  if (failed) throw failed;
   if (!module) return null;
   const pages = isAdmin ? module.ADMIN_PAGES : module.USER_PAGES;
   return pages.map((Page, index) => {
@@ -66,7 +78,9 @@ function HomePages({ isAdmin, currentTab }: { isAdmin: boolean; currentTab: numb
           pointerEvents: current ? 'auto' : 'none',
         }}
       >
-        <Page />
+        <ErrorBoundary label={`home tab ${index}`}>
+          <Page />
+        </ErrorBoundary>
       </section>
     );
   });

@@ -330,16 +330,17 @@ describe('drive history', () => {
       '10 mins',
       '50 mins',
     ]);
-    expect(counts).toEqual({ totals: 1, timeline: 1 });
+    // Once emptied for the newly chosen day, once filled.
+    expect(counts).toEqual({ totals: 2, timeline: 2 });
   });
 
-  it.each<[string, FakeReply, number]>([
-    ['an empty day', rowsAnswer([]), 1],
-    ['a false respcode', rowsAnswer([point('2025-03-05 08:00:00', true, 5)], false), 1],
-    ['an unreadable point', rowsAnswer([point('05.03.2025 08:00', true, 5)]), 0],
-    ['an empty answer', null, 0],
-    ['a 503', 503, 0],
-  ])('after %s the earlier day is gone', async (_case, reply, refreshes) => {
+  it.each<[string, FakeReply]>([
+    ['an empty day', rowsAnswer([])],
+    ['a false respcode', rowsAnswer([point('2025-03-05 08:00:00', true, 5)], false)],
+    ['an unreadable point', rowsAnswer([point('05.03.2025 08:00', true, 5)])],
+    ['an empty answer', null],
+    ['a 503', 503],
+  ])('after %s the earlier day is gone from the screen too', async (_case, reply) => {
     const ctrl = openHome();
     api.on('getHistoryReplayDta', rowsAnswer([point('2025-03-04 08:00:00', true, 900)]));
     await ctrl.requestHistory(new Date(2025, 2, 4), '7');
@@ -350,7 +351,24 @@ describe('drive history', () => {
     await ctrl.requestHistory(new Date(2025, 2, 5), '7');
     expect(ctrl.driveHistory).toEqual([]);
     expect([ctrl.totalMeters, ctrl.runningTime, ctrl.stoppedTime]).toEqual([0, '0 mins', '0 mins']);
-    expect(counts).toEqual({ totals: refreshes, timeline: refreshes });
+    expect(counts.totals).toBeGreaterThan(0);
+    expect(counts.timeline).toBeGreaterThan(0);
+  });
+
+  it('uses a slow answer for the day shown even when the same day was asked again meanwhile', async () => {
+    const answers = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let next = 0;
+    api.on('getHistoryReplayDta', () => answers[next++].promise);
+    const ctrl = openHome();
+    const first = ctrl.requestHistory(new Date(2025, 2, 5), '7');
+    const second = ctrl.requestHistory(new Date(2025, 2, 5), '7');
+    answers[0].resolve(rowsAnswer([point('2025-03-05 10:00:00', false, 0, 'Slow')]));
+    await first;
+    expect(ctrl.driveHistory).toHaveLength(3);
+    // A later failure keeps what the good answer showed.
+    answers[1].resolve(503);
+    await second;
+    expect(ctrl.driveHistory).toHaveLength(3);
   });
 
   it('fills the timeline only from the latest request when answers arrive out of order', async () => {

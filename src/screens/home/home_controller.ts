@@ -13,6 +13,7 @@ import {
   applyUserNotificationChannel,
   selectNotificationStream,
 } from '../../services/notificationservice';
+import { askPermissionOnFirstTap } from '../../services/notification_permission';
 import { judgeSignInAnswer, registerPushToken, storeSignIn } from '../../services/sign_in';
 import { ADMIN_PASSWORD, StorageKeys } from '../../services/storage_keys';
 import { log } from '../../utils/log';
@@ -51,11 +52,19 @@ export class HomeController extends Controller {
   runningTime = ZERO_TIME;
   stoppedTime = ZERO_TIME;
 
-  /** Only the answer of the latest history request may fill the timeline. */
-  private historyRequest = 0;
+  /** The day ("yyyy-MM-dd") and vehicle of the latest history request: what the timeline shows. */
+  private historyShown = '';
+  /**
+   * History requests are numbered; an answer fills the timeline when it is for the day and vehicle
+   * shown now and no newer answer has filled it.
+   */
+  private historySent = 0;
+  private historyApplied = 0;
 
   override onInit(): void {
     void requestLocationPermission();
+    // Signed in: the first tap may ask for the notification permission the start-up could not.
+    this.own(askPermissionOnFirstTap());
     this.initDriveHistory();
     this._configureSelectNotificationSubject();
     const userId = CommonFunctions.getRead(StorageKeys.USER_ID);
@@ -201,31 +210,38 @@ export class HomeController extends Controller {
   async requestHistory(day: Date, deviceId: string): Promise<void> {
     log('result date', '==>>', day.toString());
     log('result deviceId', '==>>', deviceId);
-    const request = ++this.historyRequest;
-    this.driveHistory = [];
-    this.runningMinutes = 0;
-    this.stoppedMinutes = 0;
-    this.totalMeters = 0;
-    this.runningTime = ZERO_TIME;
-    this.stoppedTime = ZERO_TIME;
-
+    const request = ++this.historySent;
     const date = format(day, 'yyyy-MM-dd');
+    const shown = `${date} ${deviceId}`;
+    if (shown !== this.historyShown) {
+      // Another day or vehicle: nothing of the earlier one may stay under the new chip.
+      this.historyShown = shown;
+      this.clearDriveDay();
+      this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
+    }
     const query = encodeQuery({
       deviceid: deviceId,
       startdt: `${date} 00:00:00`,
       enddt: `${date} 23:58:00`,
     });
     const answer = await answerOrNull(new ApiRequest().getReq(`getHistoryReplayDta?${query}`));
-    if (request !== this.historyRequest || answer === null) return;
-
+    if (this.isClosed || shown !== this.historyShown || request <= this.historyApplied) return;
     const points = readRows<HistoryPointRecord>(answer);
-    if (points) log('result', '==>>', `${points.length} points`);
-    if (points && points.length > 0) {
+    if (points === null) {
+      // A failed load shows the chosen day's empty state, or its last good answer.
+      this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
+      return;
+    }
+    this.historyApplied = request;
+    this.clearDriveDay();
+    log('result', '==>>', `${points.length} points`);
+    if (points.length > 0) {
       let drive;
       try {
         drive = buildDriveDay(points);
       } catch (error) {
         log('requestHistory', '-->>', error);
+        this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
         return;
       }
       this.driveHistory = drive.items;
@@ -236,6 +252,15 @@ export class HomeController extends Controller {
       this.stoppedTime = CommonFunctions.minToString(drive.stoppedMinutes);
     }
     this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
+  }
+
+  private clearDriveDay(): void {
+    this.driveHistory = [];
+    this.runningMinutes = 0;
+    this.stoppedMinutes = 0;
+    this.totalMeters = 0;
+    this.runningTime = ZERO_TIME;
+    this.stoppedTime = ZERO_TIME;
   }
 }
 

@@ -218,22 +218,45 @@ describe('answers that sign nobody in', () => {
   });
 });
 
-describe('two presses', () => {
-  it('send two requests; the late answer does not open a second home', async () => {
-    const answers = [deferred<unknown>(), deferred<unknown>()];
-    const seen = openLogin((request) => answers[seen.indexOf(request)].promise);
+describe('while a sign-in runs', () => {
+  it('ignores further presses of Login and the demo button', async () => {
+    const answer = deferred<unknown>();
+    const seen = openLogin(() => answer.promise);
     type('Username', 'user');
     type('Password', 'pw');
     press('Login');
     press('Login');
-    await waitFor(() => expect(seen).toHaveLength(2));
-
-    answers[0].resolve(signedIn({ userid: 7 }, 'first'));
-    await waitFor(() => expect(onHome()).toBe(true));
-    const home = nav.current;
-    answers[1].resolve(signedIn({ userid: 7 }, 'second'));
+    press('Click For Demo');
     await settle();
-    expect(nav.routes).toEqual([home]);
+    expect(seen).toHaveLength(1);
+
+    answer.resolve(signedIn({ userid: 7 }, 'first'));
+    await waitFor(() => expect(onHome()).toBe(true));
     expect(store.read('token')).toBe('first');
+  });
+
+  it('takes a second press once the first sign-in was refused', async () => {
+    const seen = openLogin(() => ({ respcode: false, data: null, username: 'Wrong password' }));
+    type('Username', 'user');
+    type('Password', 'pw');
+    press('Login');
+    await settle();
+    press('Login');
+    await settle();
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('Enter in the password field', () => {
+  it('signs in as the Login button does', async () => {
+    const seen = openLogin(() => signedIn({ userid: 7 }));
+    type('Username', 'user');
+    type('Password', 'pw');
+    fireEvent.keyDown(screen.getByLabelText('Password'), { key: 'Enter' });
+    await waitFor(() => expect(onHome()).toBe(true));
+    expect(seen[0]).toMatchObject({
+      path: 'GetUserTocken',
+      body: { userName: 'user', password: 'pw' },
+    });
   });
 });

@@ -35,7 +35,8 @@ export function Login() {
       <img
         src="/assets/images/logowide.png"
         alt=""
-        style={{ display: 'block', width: '100%', height: 190, objectFit: 'cover' }}
+        // Whole on narrow phones too: cropping to fill would cut the wordmark at both sides.
+        style={{ display: 'block', width: '100%', height: 190, objectFit: 'contain' }}
       />
       <Form state={state.form}>
         <div
@@ -63,6 +64,7 @@ export function Login() {
             validator={validPassword}
             hidden
             autoComplete="current-password"
+            onSubmit={() => void state.onLoginPressed()}
           />
           <Button
             variant="contained"
@@ -112,6 +114,8 @@ export function Login() {
             sx={{
               alignSelf: 'center',
               width: '60%',
+              minWidth: 'max-content',
+              whiteSpace: 'nowrap',
               height: 45,
               borderRadius: '10px',
               background: PRIMARY,

@@ -31,20 +31,37 @@ export class LoginState {
   readonly password = new TextEditingController();
   readonly form = new FormState();
 
+  /** True while a sign-in request runs: further taps on Login or the demo button are ignored. */
+  private signingIn = false;
+
   /** `route` is the sign-in screen's own route; null when the state is used without a screen. */
   constructor(private readonly route: Route | null = null) {}
 
   /** The Login button: the fields are checked only now. */
   async onLoginPressed(): Promise<void> {
-    if (!this.form.validate()) return;
-    await CommonFunctions.getWrite(StorageKeys.IS_DEMO_USER_LOGIN, false);
-    await this.loginApiCall();
+    if (this.signingIn || !this.form.validate()) return;
+    await this.once(async () => {
+      await CommonFunctions.getWrite(StorageKeys.IS_DEMO_USER_LOGIN, false);
+      await this.loginApiCall();
+    });
   }
 
   /** The demo button signs in with the built-in account, whatever the fields hold. */
   async onDemoPressed(): Promise<void> {
-    await CommonFunctions.getWrite(StorageKeys.IS_DEMO_USER_LOGIN, true);
-    await this.loginApiCall({ email: demoUsername(), pass: demoPassword() });
+    await this.once(async () => {
+      await CommonFunctions.getWrite(StorageKeys.IS_DEMO_USER_LOGIN, true);
+      await this.loginApiCall({ email: demoUsername(), pass: demoPassword() });
+    });
+  }
+
+  private async once(signIn: () => Promise<void>): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await signIn();
+    } finally {
+      this.signingIn = false;
+    }
   }
 
   async loginApiCall({ email = '', pass = '' }: { email?: string; pass?: string } = {}) {

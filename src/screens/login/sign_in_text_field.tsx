@@ -17,6 +17,8 @@ export interface SignInTextFieldProps {
   hidden?: boolean;
   type?: 'text' | 'email';
   autoComplete?: string;
+  /** Enter in the field (the keyboard's go key). */
+  onSubmit?: () => void;
 }
 
 export function SignInTextField({
@@ -27,6 +29,7 @@ export function SignInTextField({
   hidden = false,
   type = 'text',
   autoComplete,
+  onSubmit,
 }: SignInTextFieldProps) {
   const text = useControllerText(controller);
   const error = useFormField(controller, validator);
@@ -39,6 +42,16 @@ export function SignInTextField({
       }}
       type={hidden ? 'password' : type}
       autoComplete={autoComplete}
+      onKeyDown={
+        onSubmit
+          ? (event) => {
+              if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+                event.preventDefault();
+                onSubmit();
+              }
+            }
+          : undefined
+      }
     />
   );
 }

@@ -18,7 +18,12 @@ export class NotificationController extends Controller {
   /** 0 idle, 1 loading. */
   status = 0;
   rows: HistoryEventRecord[] = [];
-  private latestRequest = 0;
+  /** The day of the latest request: the one the screen shows. */
+  private shownDay = '';
+  // Requests are numbered; an answer is used when it is for the day shown and no newer answer has
+  // been used (so a slow server's answers are not all dropped).
+  private sent = 0;
+  private applied = 0;
 
   override onInit(): void {
     void this.getReplayData();
@@ -26,18 +31,23 @@ export class NotificationController extends Controller {
 
   /** Loads the events of the day (today without a date); a failed answer keeps the rows shown. */
   async getReplayData({ date }: { date?: string } = {}): Promise<void> {
-    const request = ++this.latestRequest;
+    const request = ++this.sent;
+    const day = date ?? eventDateText(new Date());
+    this.shownDay = day;
     this.status = 1;
     this.update();
-    const day = date ?? eventDateText(new Date());
     const answer = await answerOrNull(
       new ApiRequest().getReq(`gethistoryEvents?ondate=${encodeURIComponent(day)}`),
     );
-    // Only the day picked last is shown; an earlier pick's late answer is dropped.
-    if (this.isClosed || request !== this.latestRequest) return;
-    this.status = 0;
+    // An earlier pick's late answer is dropped.
+    if (this.isClosed || day !== this.shownDay) return;
     const rows = readRows<HistoryEventRecord>(answer);
-    if (rows) this.rows = rows;
+    if (rows && request > this.applied) {
+      this.applied = request;
+      this.rows = rows;
+    }
+    // The loader goes with the latest request, whatever its outcome.
+    if (request === this.sent) this.status = 0;
     this.update();
   }
 }

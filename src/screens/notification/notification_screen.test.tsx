@@ -106,6 +106,22 @@ describe('NotificationScreen', () => {
     expect(loading()).toBe(false);
   });
 
+  it('uses a slow answer for the day shown though the same day was asked again meanwhile', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
+    const seen = openScreen((request) => answers[seen.indexOf(request)].promise);
+    const ctrl = registry.find(NotificationController);
+    act(() => void ctrl.getReplayData({ date: '2024-03-01' }));
+    act(() => void ctrl.getReplayData({ date: '2024-03-01' }));
+    await act(async () => answers[1].resolve(rows({ Heading: 'Slow', msgData: { a: 1 } })));
+    expect(headings()).toEqual(['Slow']);
+    // A message of the wrong type prints as nothing.
+    expect(screen.getByTestId('event-list').textContent).not.toContain('object');
+    expect(loading()).toBe(true);
+    await act(async () => answers[2].resolve(new Response('', { status: 503 })));
+    expect(headings()).toEqual(['Slow']);
+    expect(loading()).toBe(false);
+  });
+
   it('picks an earlier day from a calendar that ends today', async () => {
     const seen = openScreen(() => rows());
     await waitFor(() => expect(seen).toHaveLength(1));

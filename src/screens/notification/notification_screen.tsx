@@ -1,8 +1,9 @@
-import { lazy, Suspense, useRef } from 'react';
+import { Suspense, useRef } from 'react';
 import { Card, CircularProgress, Divider, IconButton } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { nav, overlays, useController, useRoute, useTr } from '../../framework';
+import { lazyWithRetry, nav, overlays, useController, useRoute, useTr } from '../../framework';
+import { showText } from '../../utils/show_text';
 import { TyposConfig } from '../../utils/typosizes';
 import { Loader } from '../../widgets/loader/loader';
 import {
@@ -11,7 +12,7 @@ import {
   type HistoryEventRecord,
 } from './notification_controller';
 
-const PickerDialog = lazy(
+const PickerDialog = lazyWithRetry(
   () => import('../../widgets/filter_date_time_field/filter_date_time_pickers'),
 );
 
@@ -19,7 +20,7 @@ const FIRST_DAY = new Date(2000, 0, 1);
 
 /** A missing key reads as the word null, as the server's own screens show it. */
 function textOf(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
+  return value === null || value === undefined ? 'null' : showText(value);
 }
 
 function EventCard({ row }: { row: HistoryEventRecord }) {

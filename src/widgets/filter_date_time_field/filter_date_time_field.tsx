@@ -1,9 +1,9 @@
 // A date or date-and-time field made of read-only boxes that open the pickers.
 
-import { lazy, Suspense, useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { CircularProgress, InputBase, Paper } from '@mui/material';
 import EventIcon from '@mui/icons-material/Event';
-import { overlays } from '../../framework';
+import { lazyWithRetry, overlays } from '../../framework';
 import {
   applyPick,
   clampToRange,
@@ -15,7 +15,7 @@ import {
 } from './filter_date_time_value';
 
 const loadPickers = () => import('./filter_date_time_pickers');
-const PickerDialog = lazy(loadPickers);
+const PickerDialog = lazyWithRetry(loadPickers);
 
 export interface FilterDateTimeFieldProps {
   kind: FilterDateTimeKind;

@@ -47,6 +47,14 @@ describe('needle and filled bars by speed', () => {
     expect(filledBars(W, 250).at(-1)!.t).toBeGreaterThan(1);
   });
 
+  it.each([1e4, 1e9, Infinity, Number.NaN, -50])(
+    'draws at most one full turn of bars for a speed of %d',
+    (speed) => {
+      const fullTurn = Math.ceil((2 * Math.PI) / barStep(W));
+      expect(filledBars(W, speed).length).toBeLessThanOrEqual(fullTurn);
+    },
+  );
+
   it.each([
     [59.5, '60 KMPH'],
     [59.4, '59 KMPH'],

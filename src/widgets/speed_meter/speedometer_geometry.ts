@@ -111,7 +111,9 @@ export function outlineBarAngles(w: number): number[] {
 
 export function filledBars(w: number, speed: number): FilledBar[] {
   const step = barStep(w);
-  const end = speedAngle(speed);
+  // An overspeed runs past the dial, but never more than once round it, however high the speed.
+  const angle = speedAngle(speed);
+  const end = Number.isFinite(angle) ? Math.min(angle, DIAL_START + 2 * Math.PI) : DIAL_START;
   const bars: FilledBar[] = [];
   for (let t = DIAL_START; t < end; t += step) {
     bars.push({ t, color: lerpArgb(YELLOW, RED, (t - DIAL_START) / (DIAL_END - DIAL_START)) });

@@ -1,6 +1,7 @@
 // The distance chart's bars and the scale of its kilometre axis.
 
-import { numberOf, textOf } from '../list/vehicle_status_record';
+import { showText } from '../../../utils/show_text';
+import { numberOf } from '../list/vehicle_status_record';
 
 /** One row of `getApiForDashboardGraph`. */
 export interface DistanceGraphRecord {
@@ -24,7 +25,7 @@ export interface ChartScale {
 
 export function chartBarsOf(rows: DistanceGraphRecord[]): DistanceChartData[] {
   return rows.map((row) => ({
-    day: textOf(row.device_dt).substring(8, 10),
+    day: showText(row.device_dt).substring(8, 10),
     km: Math.trunc(numberOf(row.TotalKm)),
   }));
 }

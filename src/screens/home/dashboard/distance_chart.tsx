@@ -1,10 +1,11 @@
 // The dashboard's lower half: kilometres driven per day. The chart library is loaded on demand so it
 // stays out of the first screen's download.
 
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyWithRetry } from '../../../framework';
 import type { DistanceChartData } from './chart_scale';
 
-const DistanceChartView = lazy(() => import('./distance_chart_view'));
+const DistanceChartView = lazyWithRetry(() => import('./distance_chart_view'));
 
 export function DistanceChart({ bars, maximum }: { bars: DistanceChartData[]; maximum: number }) {
   return (

@@ -4,6 +4,7 @@
 import { CommonFunctions } from '../../../services/common_functions';
 import { parseDateTimeText, wholeSecondsBetween } from '../../../utils/date_text';
 import type { HistoryPointRecord } from './history_point_record';
+import { showText } from '../../../utils/show_text';
 
 export const START_POINT = 2;
 export const STOP = 0;
@@ -33,8 +34,7 @@ export function distanceText(km: number): string {
 }
 
 function addressOf(point: HistoryPointRecord | undefined): string {
-  const address = point?.address;
-  return address === null || address === undefined ? '' : String(address);
+  return showText(point?.address);
 }
 
 /**

@@ -10,7 +10,8 @@ import { DEFAULT_LIST_ICON, VehicleIcons } from '../../../utils/vehicle_icons';
 import { BatteryIcon } from './battery_icon';
 import { ICON_PATHS, PathIcon } from './card_icons';
 import { cardColors, onWhite, Palette } from './vehicle_list_status';
-import { isOn, textOf, type VehicleStatusRecord } from './vehicle_status_record';
+import { isOn, type VehicleStatusRecord } from './vehicle_status_record';
+import { showText } from '../../../utils/show_text';
 
 /** Height of one card with its gap; the list places cards by it. */
 export const CARD_HEIGHT = 192;
@@ -58,6 +59,14 @@ button.kv-strip-item { cursor: pointer; }
 .kv-img { display: inline-block; width: 26px; height: 26px; background: center / contain no-repeat; }
 .kv-engine { width: 26px; height: 26px; border-radius: 50%; display: flex; align-items: center;
   justify-content: center; }
+@media (max-width: 360px) {
+  .kv-card-upper { gap: 6px; padding: 8px 6px; }
+  .kv-card-left { width: 84px; }
+  .kv-card-line { font-size: ${TyposConfig.size14}px; }
+  .kv-strip { justify-content: space-between; gap: 3px; padding: 0 4px; }
+  .kv-strip-label { font-size: 9.5px; }
+  .kv-strip-value { font-size: 10.5px; }
+}
 `;
 
 /** The cards' style sheet; the list renders it once. */
@@ -162,11 +171,11 @@ function ActionStrip({ row, actions }: { row: VehicleStatusRecord; actions: Vehi
         icon={<StripImage name={isOn(row.veh_door) ? 'doorOpen' : 'doorClosed'} />}
       />
       <StripItem
-        value={`${textOf(row.batterylevel)}%`}
+        value={`${showText(row.batterylevel) || '0'}%`}
         icon={<BatteryIcon level={row.batterylevel} color={blue} />}
       />
-      <StripItem value={`${textOf(row.veh_battery)}%`} icon={<StripImage name="battery" />} />
-      <StripItem value={`${textOf(row.veh_fuel)}%`} icon={<StripImage name="fuel" />} />
+      <StripItem value={`${showText(row.veh_battery)}%`} icon={<StripImage name="battery" />} />
+      <StripItem value={`${showText(row.veh_fuel)}%`} icon={<StripImage name="fuel" />} />
     </div>
   );
 }
@@ -189,13 +198,13 @@ interface VehicleCardProps {
 
 function VehicleCardView({ row, actions, footer, height }: VehicleCardProps) {
   const colors = cardColors(row.status);
-  const shr = row.shr === null || row.shr === undefined ? '0' : textOf(row.shr);
+  const shr = row.shr === null || row.shr === undefined ? '0' : showText(row.shr);
   return (
     <div className="kv-card-slot" style={height === undefined ? undefined : { height }}>
       <div
         className="kv-card"
         data-testid="vehicle-card"
-        data-deviceid={textOf(row.deviceid)}
+        data-deviceid={showText(row.deviceid)}
         role={actions ? 'button' : undefined}
         tabIndex={actions ? 0 : undefined}
         onClick={actions ? () => actions.onCardTap(row) : undefined}
@@ -223,23 +232,23 @@ function VehicleCardView({ row, actions, footer, height }: VehicleCardProps) {
               data-testid="status-badge"
               style={{ borderColor: colors.color, color: colors.text }}
             >
-              {`${textOf(row.status)} Since ${shr}`}
+              {`${showText(row.status)} Since ${shr}`}
             </div>
           </div>
           <div className="kv-card-right">
             <div className="kv-card-head">
               <div className="kv-card-ids">
                 <div className="kv-card-line kv-card-bold" data-testid="vehicle-number">
-                  {textOf(row.vehicleno)}
+                  {showText(row.vehicleno)}
                 </div>
-                <div className="kv-card-line">{textOf(row.deviceLastData)}</div>
+                <div className="kv-card-line">{showText(row.deviceLastData)}</div>
               </div>
               <div className="kv-card-km">
-                <div className="kv-card-km-value">{textOf(row.driventoday)}</div>
+                <div className="kv-card-km-value">{showText(row.driventoday)}</div>
                 <div className="kv-card-km-unit">Kms</div>
               </div>
             </div>
-            <div className="kv-card-address">{textOf(row.address)}</div>
+            <div className="kv-card-address">{showText(row.address)}</div>
           </div>
         </div>
         {footer !== undefined ? footer : actions && <ActionStrip row={row} actions={actions} />}

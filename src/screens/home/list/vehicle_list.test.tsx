@@ -76,6 +76,22 @@ describe('VehicleList', () => {
     expect(nodata.style.background).toBe('rgb(222, 211, 255)');
   });
 
+  it('prints fields of the wrong type as nothing and a missing battery level as 0%', async () => {
+    const odd = { a: 1 };
+    api.on('getAllDeviceStatus', rowsAnswer([{ ...COUNTS, running: odd }]));
+    api.on(
+      'getListOfallDevice',
+      rowsAnswer([
+        { deviceid: 9, vehicleno: odd, status: ['x'], address: odd, driventoday: odd, shr: odd },
+      ]),
+    );
+    render(<VehicleList />);
+    await vi.waitFor(() => expect(numbers()).toHaveLength(1));
+    const page = screen.getByTestId('VehicleList').textContent ?? '';
+    expect(page).not.toMatch(/object|null|undefined/i);
+    expect(screen.getByTestId('action-strip').textContent).toContain('0%');
+  });
+
   it('narrows the cards as the user types and shows all again for a blank query', async () => {
     render(<VehicleList />);
     await vi.waitFor(() => expect(numbers()).toHaveLength(3));

@@ -3,14 +3,13 @@
 
 import { InputAdornment } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, useEffect, useLayoutEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { useControllerUpdates, usePageController, useRx, useTr } from '../../../framework';
 import { AppColors, AppConfig } from '../../../utils/app_theme';
 import { TyposConfig } from '../../../utils/typosizes';
 import { ShimmerListVehicle } from '../../../widgets/shimmer_list_vehicle/shimmer_list_vehicle';
-import { benchExpose, benchMark, benchMeasure } from './bench_probe';
 import { CARD_HEIGHT, VehicleCard, VehicleCardStyles } from './vehicle_card';
-import { ROWS_STORED_MARK, VehicleListController } from './vehicle_list_controller';
+import { VehicleListController } from './vehicle_list_controller';
 import {
   chipOpacity,
   STATUS_CHIPS,
@@ -18,11 +17,19 @@ import {
   type CountTexts,
   type StatusChip,
 } from './vehicle_list_status';
-import { textOf, type VehicleStatusRecord } from './vehicle_status_record';
+import { type VehicleStatusRecord } from './vehicle_status_record';
 import { WindowedList } from './windowed_list';
 import { AppTextField } from '../../../utils/app_text_field';
+import { showText } from '../../../utils/show_text';
 
-const SEARCH_MARK = 'kv-list-search';
+/** Performance marks (the latest of each is kept): a keystroke, and new rows drawn. */
+export const SEARCH_MARK = 'kv-list-search';
+export const ROWS_DRAWN_MARK = 'kv-list-rows-drawn';
+
+function markOnce(name: string): void {
+  performance.clearMarks(name);
+  performance.mark(name);
+}
 
 const SearchBox = memo(function SearchBox({ ctrl }: { ctrl: VehicleListController }) {
   const tr = useTr();
@@ -33,7 +40,7 @@ const SearchBox = memo(function SearchBox({ ctrl }: { ctrl: VehicleListControlle
         size="small"
         defaultValue={ctrl.searchText}
         onChange={(event) => {
-          benchMark(SEARCH_MARK);
+          markOnce(SEARCH_MARK);
           ctrl.searchVehicle(event.target.value);
         }}
         slotProps={{
@@ -115,7 +122,7 @@ const FilterButtons = memo(function FilterButtons({
   );
 });
 
-const rowKey = (row: VehicleStatusRecord) => textOf(row.deviceid);
+const rowKey = (row: VehicleStatusRecord) => showText(row.deviceid);
 
 const Body = memo(function Body({
   ctrl,
@@ -126,10 +133,7 @@ const Body = memo(function Body({
   rows: VehicleStatusRecord[];
   isLoaded: number;
 }) {
-  useLayoutEffect(() => {
-    benchMeasure('kv-list-refresh', ROWS_STORED_MARK);
-    benchMeasure('kv-list-keystroke', SEARCH_MARK);
-  }, [rows]);
+  useLayoutEffect(() => markOnce(ROWS_DRAWN_MARK), [rows]);
 
   if (isLoaded === 0) return <ShimmerListVehicle />;
   if (rows.length === 0) return null;
@@ -147,7 +151,6 @@ const Body = memo(function Body({
 export function VehicleList() {
   const ctrl = usePageController(VehicleListController, () => new VehicleListController());
   useControllerUpdates(ctrl);
-  useEffect(() => benchExpose('vehicleList', ctrl), [ctrl]);
   return (
     <div
       data-testid="VehicleList"

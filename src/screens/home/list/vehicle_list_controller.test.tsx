@@ -78,14 +78,46 @@ describe('counts and rows', () => {
     ['a refusal', rowsAnswer([COUNTS], false)],
     ['an answer without rows', rowsAnswer([])],
     ['a 503', 503],
+    ['a 500', 500],
     ['a failed connection', 'network'],
-  ])('after %s to the counts sends no row request and keeps the placeholder', async (_c, reply) => {
+    ['data that is not JSON', { respcode: true, data: '[{' }],
+    ['null data', { respcode: true, data: null }],
+    ['no respcode', { data: '[{}]' }],
+  ])('after %s to the counts sends no row request and ends the placeholder', async (_c, reply) => {
     api.on('getAllDeviceStatus', reply);
     const ctrl = registry.put(new VehicleListController());
     await vi.waitFor(() => expect(api.callsTo('getAllDeviceStatus')).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(100);
     expect(listCalls()).toEqual([]);
-    expect([ctrl.isLoaded, ctrl.counts.total]).toEqual([0, '-']);
+    expect([ctrl.isLoaded, ctrl.counts.total, ctrl.shownRows]).toEqual([1, '-', []]);
+    // The timer keeps trying.
+    api.on('getAllDeviceStatus', rowsAnswer([COUNTS]));
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    await vi.waitFor(() => expect(ctrl.shownRows).toHaveLength(3));
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a 503', 503],
+    ['not JSON', { respcode: true, data: 'oops' }],
+    ['a refusal', rowsAnswer(ROWS, false)],
+  ])('ends the placeholder after %s to the first row request', async (_c, reply) => {
+    api.on('getListOfallDevice', reply);
+    const ctrl = registry.put(new VehicleListController());
+    await vi.waitFor(() => expect(listCalls()).toHaveLength(1));
+    await vi.waitFor(() => expect(ctrl.isLoaded).toBe(1));
+    expect(ctrl.counts.total).toBe('10');
+  });
+
+  it('uses the answers of a server slower than the refresh period', async () => {
+    const slowly = (reply: FakeReply) => () =>
+      new Promise<FakeReply>((resolve) => setTimeout(() => resolve(reply), 12_000));
+    api.on('getAllDeviceStatus', slowly(rowsAnswer([COUNTS])));
+    api.on('getListOfallDevice', slowly(rowsAnswer(ROWS)));
+    const ctrl = registry.put(new VehicleListController());
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(listCalls().length).toBeGreaterThan(5);
+    expect(ctrl.counts.total).toBe('10');
+    expect([ctrl.isLoaded, ctrl.shownRows.length]).toEqual([1, 3]);
   });
 
   it('reloads counts and rows every 10 seconds and stops when closed', async () => {
@@ -185,12 +217,36 @@ describe('card actions', () => {
     },
   );
 
-  it('shows nothing and reloads nothing when the engine command is refused', async () => {
+  it.each<[string, FakeReply, string]>([
+    [
+      'with its message',
+      { respcode: false, data: '[]', message: 'Vehicle not found' },
+      'Vehicle not found',
+    ],
+    ['without a message', { respcode: false, data: '[]' }, 'Something went wrong...'],
+    [
+      'with a message of the wrong type',
+      { respcode: false, message: { a: 1 } },
+      'Something went wrong...',
+    ],
+    ['as a page that is not JSON', { html: true }, 'Something went wrong...'],
+  ])('says a refused engine command %s, and reloads nothing', async (_c, reply, message) => {
     const ctrl = await started();
-    api.on('immobilizDevice', { respcode: false, data: '[]', message: 'Vehicle not found' });
+    api.on('immobilizDevice', reply);
     await ctrl.patchImmobilizDevice(ROWS[0], true);
-    expect(overlays.snackbar).toBeNull();
+    expect(overlays.snackbar).toMatchObject({ message, kind: 'error' });
     expect(listCalls()).toHaveLength(1);
+  });
+
+  it('sends one engine command while one runs', async () => {
+    const ctrl = await started();
+    const answer = deferred<FakeReply>();
+    api.on('immobilizDevice', () => answer.promise);
+    void ctrl.patchImmobilizDevice(ROWS[0], true);
+    void ctrl.patchImmobilizDevice(ROWS[0], true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(api.callsTo('immobilizDevice')).toHaveLength(1);
+    answer.resolve({ respcode: true, data: '[]', message: 'Command sent' });
   });
 
   it.each([
@@ -222,7 +278,8 @@ describe('card actions', () => {
       deviceid: '1',
       vehicleno: 'MH12AB1234',
       lastLatLng: { latitude: 18.52, longitude: 73.85 },
-      preLatLng: { latitude: 18.5, longitude: 0 },
+      // Half a position is none: it must not become a point on the equator.
+      preLatLng: null,
       vehicleRecord: row,
     });
   });

@@ -2,8 +2,8 @@
 // card actions (engine command, replay, driver call, live tracking).
 
 import { createElement } from 'react';
-import { Controller, nav, overlays, Rx } from '../../../framework';
-import { LatLng } from '../../../platform/map/lat_lng';
+import { Controller, nav, overlays, Rx, SOMETHING_WENT_WRONG } from '../../../framework';
+import { latLngOrNull } from '../../../platform/map/lat_lng';
 import { ApiRequest, answerOrNull, isEnvelope, readRows } from '../../../services/api_request';
 import { Common } from '../../../services/common';
 import { log } from '../../../utils/log';
@@ -13,25 +13,20 @@ import { MapReplayBinding } from '../../others/replay/map_replay_binding';
 import { MapLive } from '../live/map_live';
 import { MapLiveBinding } from '../live/map_live_binding';
 import type { MapLiveArguments } from '../live/map_live_controller';
-import { benchMark } from './bench_probe';
 import { ImmobilizeDialog } from './immobilize_dialog';
 import { countTexts, NO_COUNTS, STATUS_CHIPS, type CountTexts } from './vehicle_list_status';
 import { keepUnchangedRows, searchRows } from './vehicle_rows';
-import {
-  numberOf,
-  textOf,
-  type StatusCountRecord,
-  type VehicleStatusRecord,
-} from './vehicle_status_record';
+import { type StatusCountRecord, type VehicleStatusRecord } from './vehicle_status_record';
+import { showText } from '../../../utils/show_text';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const DEMO_REFUSAL = "You have login with demo user so you can't access this module.";
 export const NO_DRIVER_NUMBER = 'Driver mobile number does not exist!';
-/** Benchmark mark: new rows stored, about to be drawn. */
+/** Performance mark: new rows stored, about to be drawn (the benchmark measures from it). */
 export const ROWS_STORED_MARK = 'kv-list-rows-stored';
 
 export class VehicleListController extends Controller {
-  /** 0 until the first list answer has been stored, then 1 for good. */
+  /** 0 until the first load has ended (whatever its outcome), then 1 for good. */
   isLoaded = 0;
   allRows: VehicleStatusRecord[] = [];
   shownRows: VehicleStatusRecord[] = [];
@@ -43,9 +38,15 @@ export class VehicleListController extends Controller {
   /** The search field's text: every reload applies it again. */
   searchText = '';
 
-  // Answers are shown only when no newer request of the same kind has been sent since.
-  private countRequest = 0;
-  private listRequest = 0;
+  // Requests of each kind are numbered; an answer is used when no newer answer of its kind has been
+  // applied yet (and, for rows, when it answers the filter shown now). "Newest sent wins" would drop
+  // every answer of a server slower than the refresh period.
+  private countsSent = 0;
+  private countsApplied = 0;
+  private listsSent = 0;
+  private listApplied = 0;
+  /** True while an engine command runs: further taps on the dialog's buttons are ignored. */
+  private commandRunning = false;
 
   override onInit(): void {
     void this.getAllVehicleStatus();
@@ -54,11 +55,16 @@ export class VehicleListController extends Controller {
 
   /** The counts, then (when they came) the rows of the selected status. */
   async getAllVehicleStatus(): Promise<void> {
-    const request = ++this.countRequest;
+    const request = ++this.countsSent;
     const answer = await answerOrNull(new ApiRequest().getReq('getAllDeviceStatus'));
-    if (this.isClosed || request !== this.countRequest) return;
+    if (this.isClosed || request <= this.countsApplied) return;
     const rows = readRows<StatusCountRecord>(answer);
-    if (!rows || rows.length === 0 || typeof rows[0] !== 'object' || rows[0] === null) return;
+    if (!rows || rows.length === 0) {
+      // No counts: the placeholder still ends; the timer tries again.
+      this.endPlaceholder();
+      return;
+    }
+    this.countsApplied = request;
     this.vehicleStatus = rows;
     this.counts = countTexts(rows[0]);
     await this.getAllVehicleList();
@@ -67,17 +73,29 @@ export class VehicleListController extends Controller {
   /** The rows of the current filter word. */
   async getAllVehicleList(): Promise<void> {
     this.update();
-    const request = ++this.listRequest;
-    const path = `getListOfallDevice?DeviceState=${encodeURIComponent(this.filterWord)}`;
+    const request = ++this.listsSent;
+    const word = this.filterWord;
+    const path = `getListOfallDevice?DeviceState=${encodeURIComponent(word)}`;
     const answer = await answerOrNull(new ApiRequest().getReq(path));
-    if (this.isClosed || request !== this.listRequest) return;
+    if (this.isClosed) return;
     const rows = readRows<VehicleStatusRecord>(answer);
-    if (!rows) return;
-    const objects = rows.filter((row) => typeof row === 'object' && row !== null);
-    this.allRows = keepUnchangedRows(this.allRows, objects);
+    if (!rows || word !== this.filterWord || request <= this.listApplied) {
+      this.endPlaceholder();
+      return;
+    }
+    this.listApplied = request;
+    this.allRows = keepUnchangedRows(this.allRows, rows);
     this.shownRows = searchRows(this.allRows, this.searchText);
     this.isLoaded = 1;
-    benchMark(ROWS_STORED_MARK);
+    performance.clearMarks(ROWS_STORED_MARK);
+    performance.mark(ROWS_STORED_MARK);
+    this.update();
+  }
+
+  /** The first load has ended without rows: the body is then empty, as after an empty answer. */
+  private endPlaceholder(): void {
+    if (this.isLoaded === 1) return;
+    this.isLoaded = 1;
     this.update();
   }
 
@@ -123,28 +141,41 @@ export class VehicleListController extends Controller {
   }
 
   async patchImmobilizDevice(row: VehicleStatusRecord, start: boolean): Promise<void> {
-    const request = new ApiRequest();
-    const answer = await answerOrNull(
-      request.patchReq('immobilizDevice', {
-        imei: textOf(row.deviceimei),
-        url: request.serverUrl,
-        Isonof: start ? 1 : 0,
-      }),
-    );
-    if (this.isClosed || !isEnvelope(answer) || answer.respcode !== true) return;
-    Common.showSnackBar('INFORMATION', textOf(answer.message), 'success');
+    if (this.commandRunning) return;
+    this.commandRunning = true;
+    let answer;
+    try {
+      const request = new ApiRequest();
+      answer = await answerOrNull(
+        request.patchReq('immobilizDevice', {
+          imei: showText(row.deviceimei),
+          url: request.serverUrl,
+          Isonof: start ? 1 : 0,
+        }),
+      );
+    } finally {
+      this.commandRunning = false;
+    }
+    if (this.isClosed || answer === null) return;
+    if (!isEnvelope(answer) || answer.respcode !== true) {
+      // A refusal is said, never swallowed.
+      const message = isEnvelope(answer) ? showText(answer.message) : '';
+      Common.showSnackBar('INFORMATION', message || SOMETHING_WENT_WRONG, 'error');
+      return;
+    }
+    Common.showSnackBar('INFORMATION', showText(answer.message), 'success');
     await this.getAllVehicleList();
   }
 
   onReplayTap(row: VehicleStatusRecord): void {
     void nav.to(MapReplay, {
       binding: new MapReplayBinding(),
-      props: { vehicleno: textOf(row.vehicleno), deviceid: textOf(row.deviceid) },
+      props: { vehicleno: showText(row.vehicleno), deviceid: showText(row.deviceid) },
     });
   }
 
   onDriverTap(row: VehicleStatusRecord): void {
-    const number = textOf(row.drivermob);
+    const number = showText(row.drivermob);
     if (number === '') {
       Common.showSnackBar('INFORMATION', NO_DRIVER_NUMBER, 'error');
       return;
@@ -155,10 +186,10 @@ export class VehicleListController extends Controller {
   /** A tap on the card itself: follow the vehicle live. */
   onCardTap(row: VehicleStatusRecord): void {
     const args: MapLiveArguments = {
-      deviceid: textOf(row.deviceid),
-      vehicleno: textOf(row.vehicleno),
-      lastLatLng: new LatLng(numberOf(row.lastlatitude), numberOf(row.lastlongitude)),
-      preLatLng: new LatLng(numberOf(row.preLatitude), numberOf(row.preLongitude)),
+      deviceid: showText(row.deviceid),
+      vehicleno: showText(row.vehicleno),
+      lastLatLng: latLngOrNull(row.lastlatitude, row.lastlongitude),
+      preLatLng: latLngOrNull(row.preLatitude, row.preLongitude),
       vehicleRecord: row,
     };
     void nav.to(MapLive, { binding: new MapLiveBinding(), arguments: args });

@@ -1,6 +1,7 @@
 // The list's six status chips, the card colours by status and the tracker battery symbol.
 
-import { numberOf, textOf } from './vehicle_status_record';
+import { numberOf } from './vehicle_status_record';
+import { showText } from '../../../utils/show_text';
 
 /** Material palette: shade 500, accents A200. */
 export const Palette = {
@@ -54,7 +55,7 @@ export const NO_COUNTS: CountTexts = {
   nodata: '-',
 };
 
-const shown = (value: unknown) => (value === null || value === undefined ? '0' : textOf(value));
+const shown = (value: unknown) => (value === null || value === undefined ? '0' : showText(value));
 
 /** The chips' texts from a count row; the list's Stop leaves out inactive and no-data vehicles. */
 export function countTexts(row: Record<string, unknown>): CountTexts {
@@ -83,7 +84,7 @@ export interface CardColors {
 }
 
 export function cardColors(status: unknown): CardColors {
-  switch (textOf(status).toLowerCase()) {
+  switch (showText(status).toLowerCase()) {
     case 'running':
       return { color: Palette.green, text: Palette.green, fillOpacity: 0.15 };
     case 'stop':

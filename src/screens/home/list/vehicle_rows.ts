@@ -1,12 +1,13 @@
 // What the list does with the rows of an answer: the search, and keeping unchanged rows as they were.
 
-import { textOf, type VehicleStatusRecord } from './vehicle_status_record';
+import { type VehicleStatusRecord } from './vehicle_status_record';
+import { showText } from '../../../utils/show_text';
 
 /** The rows whose vehicle number contains the query, ignoring case; a blank query keeps all. */
 export function searchRows(rows: VehicleStatusRecord[], query: string): VehicleStatusRecord[] {
   if (query.trim() === '') return rows.slice();
   const wanted = query.toLowerCase();
-  return rows.filter((row) => textOf(row.vehicleno).toLowerCase().includes(wanted));
+  return rows.filter((row) => showText(row.vehicleno).toLowerCase().includes(wanted));
 }
 
 function sameRow(a: VehicleStatusRecord, b: VehicleStatusRecord): boolean {
@@ -26,9 +27,9 @@ export function keepUnchangedRows(
 ): VehicleStatusRecord[] {
   if (previous.length === 0) return next;
   const byId = new Map<string, VehicleStatusRecord>();
-  for (const row of previous) byId.set(textOf(row.deviceid), row);
+  for (const row of previous) byId.set(showText(row.deviceid), row);
   return next.map((row) => {
-    const old = byId.get(textOf(row.deviceid));
+    const old = byId.get(showText(row.deviceid));
     return old && sameRow(old, row) ? old : row;
   });
 }

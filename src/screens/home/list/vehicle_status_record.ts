@@ -1,6 +1,8 @@
 // Row shapes of the live status answers, kept as the server sends them, and the small readers that
 // turn their loosely typed values into what the screens show.
 
+import { showText } from '../../../utils/show_text';
+
 /** One vehicle's live status row of `getListOfallDevice` (and of the live poll). */
 export interface VehicleStatusRecord {
   deviceid?: number | string;
@@ -44,18 +46,13 @@ export interface StatusCountRecord {
   [key: string]: unknown;
 }
 
-/** A value as the screens print it: missing becomes "". */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** A count or level as a number: missing or unreadable counts as 0. */
 export function numberOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(textOf(value).trim() || 0);
+  const n = typeof value === 'number' ? value : Number(showText(value).trim() || 0);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** Whether the flag reads "true" (the sensors send booleans or texts). */
 export function isOn(value: unknown): boolean {
-  return textOf(value) === 'true';
+  return value === true || showText(value) === 'true';
 }

@@ -2,7 +2,7 @@
 // history in a second tab. The map part is loaded on demand, so the map library stays out of the
 // screens that come before it.
 
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -10,16 +10,15 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MapIcon from '@mui/icons-material/Map';
-import { nav, registry, Rx, useRoute, useRx } from '../../../framework';
+import { lazyWithRetry, nav, registry, Rx, useRoute, useRx } from '../../../framework';
 import { log } from '../../../utils/log';
 import { showMapThemeSheet } from '../../../widgets/map_theme_sheet/map_theme_sheet';
 import { DriveHistoryView } from '../drive_history_view/drive_history_view';
 import { HomeController } from '../home_controller';
-import { installLiveBenchHook } from './live_bench_hook';
 import { MapLiveBottomSheet } from './map_live_bottom_sheet';
 import { MapLiveController, type MapLiveArguments } from './map_live_controller';
 
-const MapLiveMap = lazy(() => import('./map_live_map'));
+const MapLiveMap = lazyWithRetry(() => import('./map_live_map'));
 
 const INDICATOR = '#006FB7';
 
@@ -141,5 +140,3 @@ export function MapLive(props: Partial<MapLiveArguments>) {
   );
 }
 MapLive.displayName = 'MapLive';
-
-installLiveBenchHook(MapLive);

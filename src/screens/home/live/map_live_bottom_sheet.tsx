@@ -99,13 +99,14 @@ export function MapLiveBottomSheet() {
           justifyContent: 'space-between',
         }}
       >
+        {/* The gauge sits bottom left; the two circles keep to the middle and the right. */}
+        <SpeedometerContainer speed={speed} />
         <div
           data-testid="live-last-data"
           style={{ ...circle(72), fontSize: 10, alignSelf: 'center' }}
         >
           {deviceLastData}
         </div>
-        <SpeedometerContainer speed={speed} />
         <div
           data-testid="live-driven-today"
           style={{

@@ -254,12 +254,36 @@ describe('poll answers', () => {
     });
   });
 
-  it('keeps everything as it was when a row has no readable position', async () => {
+  it('updates the values but keeps the marker where it stands when a row has no last position', async () => {
     const controller = open(args('Stop'));
-    replies = [rowsAnswer([row(A, B, { lastlatitude: null, address: 'nowhere' })])];
-    await settle();
-    expect(controller.address.value).toBe('FC Road, Pune');
+    replies = [rowsAnswer([row(A, B, { lastlatitude: null, address: 'nowhere', speed: 9 })])];
+    await settle(GLIDE_STEP_MS * GLIDE_STEPS);
+    expect([controller.address.value, controller.speed.value]).toEqual(['nowhere', 9]);
     expectAt(where(controller), B);
+  });
+
+  it('glides to the last position of a row without a previous one, keeping the heading', async () => {
+    const controller = open(args('Stop'));
+    replies = [
+      rowsAnswer([row(A, B)]),
+      rowsAnswer([row(A, C, { preLatitude: null, preLongitude: undefined, address: 'moved' })]),
+    ];
+    await settle(GLIDE_STEP_MS * GLIDE_STEPS);
+    const heading = initialBearing(A.lat, A.lng, B.lat, B.lng);
+    await settle(POLL_MS);
+    await settle(GLIDE_STEP_MS * GLIDE_STEPS);
+    expect(controller.address.value).toBe('moved');
+    expectAt(where(controller), C);
+    expect(controller.markers[0].rotation).toBeCloseTo(heading, 9);
+    expect(controller.trailPoints.some((p) => p.latitude === 0 && p.longitude === 0)).toBe(false);
+  });
+
+  it('never stands at (0, 0) when the caller had no position: the first known one is jumped to', async () => {
+    const controller = open({ ...args('Stop'), lastLatLng: null, preLatLng: null });
+    replies = [rowsAnswer([row(A, B)])];
+    await settle(GLIDE_STEP_MS * GLIDE_STEPS);
+    expectAt(where(controller), B);
+    expect(controller.trailPoints.every((p) => p.latitude > 18)).toBe(true);
   });
 });
 

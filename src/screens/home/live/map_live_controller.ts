@@ -16,6 +16,7 @@ import { growPath } from '../../../platform/map/path_growth';
 import { ApiRequest, answerOrNull, readRows } from '../../../services/api_request';
 import { initialBearing } from '../../../utils/bearing';
 import { log } from '../../../utils/log';
+import { showText } from '../../../utils/show_text';
 import { Utils } from '../../../utils/utils';
 import { VehicleIcons } from '../../../utils/vehicle_icons';
 import type { VehicleStatusRecord } from '../list/vehicle_status_record';
@@ -27,8 +28,9 @@ export type PositionArgument = LatLngLike | { lat: number; lng: number };
 export interface MapLiveArguments {
   deviceid: string;
   vehicleno: string;
-  lastLatLng: PositionArgument;
-  preLatLng: PositionArgument;
+  /** Null when the row has none: a missing position stays missing, it never becomes (0, 0). */
+  lastLatLng: PositionArgument | null;
+  preLatLng: PositionArgument | null;
   vehicleRecord: VehicleStatusRecord;
 }
 
@@ -55,10 +57,6 @@ export const LIVE_MAP_VIEW_ID = 'LIVE_MAP_VIEW_ID';
 export const LIVE_PANEL_VIEW_ID = 'LIVE_PANEL_VIEW_ID';
 
 export type IconLoader = (path: string, width: number) => Promise<Uint8Array>;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function numberOr(value: unknown, fallback: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -103,6 +101,13 @@ export class MapLiveController extends Controller {
   lastlatitude = 0;
   lastlongitude = 0;
   mapType: MapType = 'normal';
+  /**
+   * The marker's rotation: the bearing from the previous to the last position of the latest row
+   * that had both; a row without a previous position keeps it.
+   */
+  heading = 0;
+  /** False while no position at all is known: the first one is then jumped to, not glided to. */
+  hasPosition = true;
 
   private started = false;
   private readyToFollow = false;
@@ -128,19 +133,21 @@ export class MapLiveController extends Controller {
   initState(args: MapLiveArguments): boolean {
     if (this.started) return false;
     this.started = true;
-    const last = positionOf(args.lastLatLng) ?? new LatLng(0, 0);
+    const known = positionOf(args.lastLatLng) ?? positionOf(args.preLatLng);
+    this.hasPosition = known !== null;
+    const last = known ?? new LatLng(0, 0);
     const previous = positionOf(args.preLatLng) ?? last;
     log('LAST LAT LANG', '-->>', `${String(last)} PRE LAT LANG -->> ${String(previous)}`);
-    this.deviceid = text(args.deviceid);
+    this.deviceid = showText(args.deviceid);
     this.vehicleRecord = args.vehicleRecord ?? {};
-    const running = text(this.vehicleRecord.status).toLowerCase() === 'running';
+    const running = showText(this.vehicleRecord.status).toLowerCase() === 'running';
     // A running vehicle glides on from its previous report; any other stands where it was last.
     const start = running ? previous : last;
     this.latLongList = [start];
     this.startPosition = start;
     this.previousTrailPoint = start;
     this.pos2 = start;
-    this.trailPoints.push(start);
+    if (this.hasPosition) this.trailPoints.push(start);
     this.preLatitude = this.lastlatitude = start.latitude;
     this.preLongitude = this.lastlongitude = start.longitude;
     this.glidePosition = [start.latitude, start.longitude];
@@ -194,18 +201,35 @@ export class MapLiveController extends Controller {
     log('getDeviceDeta', '-->>', answer);
     const rows = readRows<VehicleStatusRecord>(answer);
     const row = rows?.[0];
-    if (!row || typeof row !== 'object') return;
-    const previous = latLngOrNull(row.preLatitude, row.preLongitude);
+    if (!row) return;
+    this.vehicleRecord = row;
     const last = latLngOrNull(row.lastlatitude, row.lastlongitude);
-    if (!previous || !last) {
-      log('getDeviceDeta', '-->>', 'row without a readable position');
+    if (!last) {
+      // The values still update; the marker stays where it stands.
+      log('getDeviceDeta', '-->>', 'row without a last position');
+      this.showRowValues();
       return;
     }
-    this.vehicleRecord = row;
+    // Only the rotation needs the previous position: without it the marker keeps its heading.
+    const previous = latLngOrNull(row.preLatitude, row.preLongitude) ?? last;
     this.preLatitude = previous.latitude;
     this.preLongitude = previous.longitude;
     this.lastlatitude = last.latitude;
     this.lastlongitude = last.longitude;
+    if (previous !== last) {
+      this.heading = initialBearing(
+        previous.latitude,
+        previous.longitude,
+        last.latitude,
+        last.longitude,
+      );
+    }
+    if (!this.hasPosition) {
+      this.hasPosition = true;
+      this.glidePosition = [last.latitude, last.longitude];
+      this.pos2 = last;
+      this.trailPoints.push(last);
+    }
     this.followRow();
   }
 
@@ -238,12 +262,7 @@ export class MapLiveController extends Controller {
     }
     // A new answer may have re-aimed the glide meanwhile: its own chain draws from here on.
     if (this.isClosed || chain !== this.glideChain) return;
-    const rotation = initialBearing(
-      this.preLatitude,
-      this.preLongitude,
-      this.lastlatitude,
-      this.lastlongitude,
-    );
+    const rotation = this.heading;
     log('rotation', '-->>', rotation);
     this.markers = [
       {
@@ -292,7 +311,8 @@ export class MapLiveController extends Controller {
 
   private startFollowing(): void {
     if (this.pollTimer) return;
-    this.initMoveVehicle();
+    // Without any known position there is nothing to glide to before the first answer.
+    if (this.hasPosition) this.initMoveVehicle();
     void this.getVehicleData();
     this.pollTimer = this.setPeriodic(() => void this.getVehicleData(), POLL_MS);
   }
@@ -303,21 +323,26 @@ export class MapLiveController extends Controller {
     log('Lat -- Next', '-->>', `${this.lastlatitude}, ${this.lastlongitude}`);
     this.latLongList = [new LatLng(this.lastlatitude, this.lastlongitude)];
     log('latLongList', '-->>', this.latLongList.map(String));
-    const row = this.vehicleRecord;
-    this.vehicleno = text(row.vehicleno);
-    this.status.value = text(row.status);
-    this.address.value = text(row.address);
-    this.speed.value = numberOr(row.speed, 0);
-    this.deviceLastData.value = text(row.deviceLastData);
-    this.driventoday.value = text(row.driventoday);
-    // The observables rebuild their own texts; the vehicle number is a plain field.
-    this.update([LIVE_PANEL_VIEW_ID]);
+    this.showRowValues();
     try {
       const target = this.latLongList[0];
       this.transition([target.latitude, target.longitude]);
     } catch (error) {
       log('transition', '-->>', error);
     }
+  }
+
+  /** The panel's values of the latest row. */
+  private showRowValues(): void {
+    const row = this.vehicleRecord;
+    this.vehicleno = showText(row.vehicleno);
+    this.status.value = showText(row.status);
+    this.address.value = showText(row.address);
+    this.speed.value = numberOr(row.speed, 0);
+    this.deviceLastData.value = showText(row.deviceLastData);
+    this.driventoday.value = showText(row.driventoday);
+    // The observables rebuild their own texts; the vehicle number is a plain field.
+    this.update([LIVE_PANEL_VIEW_ID]);
   }
 
   /** One descriptor per icon file, so an unchanged icon is not decoded again at every step. */

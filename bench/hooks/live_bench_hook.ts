@@ -1,15 +1,15 @@
-// A hook for the glide benchmark, installed only when the page sets `window.__KESTRAVO_BENCH__`
-// before the app starts: it opens the live screen and feeds the controller synthetic positions.
+// The glide benchmark's hook, part of the benchmark build only (`vite build --mode bench`): it
+// opens the live screen and feeds the controller synthetic positions.
 
-import type { ComponentType } from 'react';
-import { nav, registry } from '../../../framework';
+import { nav, registry } from '../../src/framework';
+import { MapLive } from '../../src/screens/home/live/map_live';
+import { MapLiveBinding } from '../../src/screens/home/live/map_live_binding';
 import {
   GLIDE_STEPS,
   LIVE_MAP_VIEW_ID,
   MapLiveController,
   type MapLiveArguments,
-} from './map_live_controller';
-import { MapLiveBinding } from './map_live_binding';
+} from '../../src/screens/home/live/map_live_controller';
 
 export interface LiveBenchHook {
   /** Opens the live screen alone on the stack, so no other page's timers run meanwhile. */
@@ -39,7 +39,6 @@ export interface LiveBenchHook {
 
 declare global {
   interface Window {
-    __KESTRAVO_BENCH__?: boolean;
     __kestravoLive?: LiveBenchHook;
   }
 }
@@ -83,15 +82,13 @@ function glideEnd(): Promise<void> {
   });
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function installLiveBenchHook(screen: ComponentType<any>): void {
-  if (typeof window === 'undefined' || !window.__KESTRAVO_BENCH__) return;
+export function installLiveBenchHook(): void {
   const steps: number[] = [];
   const cameras: number[] = [];
   let stopTiming = () => {};
   window.__kestravoLive = {
     open(args) {
-      void nav.offAll(screen, { binding: new MapLiveBinding(), arguments: args });
+      void nav.offAll(MapLive, { binding: new MapLiveBinding(), arguments: args });
     },
     ready: () => live()?.mapController != null,
     stopPolling() {
