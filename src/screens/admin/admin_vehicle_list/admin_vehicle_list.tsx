@@ -22,7 +22,7 @@ import { Utils } from '../../../utils/utils';
 import { ShimmerListVehicle } from '../../../widgets/shimmer_list_vehicle/shimmer_list_vehicle';
 import { CARD_HEIGHT, VehicleCard, VehicleCardStyles } from '../../home/list/vehicle_card';
 import { withOpacity } from '../../home/list/vehicle_list_status';
-import { textOf, type VehicleStatusRecord } from '../../home/list/vehicle_status_record';
+import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
 import { WindowedList } from '../../home/list/windowed_list';
 import { AddVehicleController } from '../add_vehicle/add_vehicle_controller';
 import { figureOf } from '../admin_rows';
@@ -182,7 +182,7 @@ function Body({ ctrl, embedded }: { ctrl: AdminVehicleListController; embedded: 
     <WindowedList
       items={ctrl.shownRows}
       itemHeight={embedded ? CARD_HEIGHT : BARE_CARD_HEIGHT}
-      itemKey={(row) => textOf(row.deviceid)}
+      itemKey={(row) => showText(row.deviceid)}
       bottomSpace={100}
       renderItem={(row) => (
         <VehicleCard
