@@ -2,7 +2,7 @@
 // shows its fence on the map or deletes it. The add button opens the drawing screen and the bell
 // the zone alerts; both share this screen's controller.
 
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -11,7 +11,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditNotificationsIcon from '@mui/icons-material/EditNotifications';
 import SearchIcon from '@mui/icons-material/Search';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { nav, registry, useController, useTr } from '../../../framework';
+import { lazyWithRetry, nav, registry, useController, useTr } from '../../../framework';
 import { AppColors, AppConfig } from '../../../utils/app_theme';
 import { AppTextField } from '../../../utils/app_text_field';
 import { showText } from '../../../utils/show_text';
@@ -23,7 +23,7 @@ import type { GeoFenceRecord } from './geofence_records';
 import { MapThemeButton } from './map_theme_button';
 import { GeoFenceNotification } from './notification/geofence_notification';
 
-const GeoFenceMap = lazy(() => import('./geofence_map'));
+const GeoFenceMap = lazyWithRetry(() => import('./geofence_map'));
 
 /** The add button: an empty red drawing before and after the drawing screen. */
 async function openAddGeoFence(controller: GeoFenceController): Promise<void> {

@@ -2,9 +2,9 @@
 // below picks the shape, the colour, the title and the description, and Save sends the fence. All
 // drawing state lives in the geofence list's controller.
 
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import Button from '@mui/material/Button';
-import { registry, useControllerUpdates, useRoute } from '../../../../framework';
+import { lazyWithRetry, registry, useControllerUpdates, useRoute } from '../../../../framework';
 import { AppConfig } from '../../../../utils/app_theme';
 import { AppTextField } from '../../../../utils/app_text_field';
 import { TyposConfig } from '../../../../utils/typosizes';
@@ -15,7 +15,7 @@ import { MapThemeButton } from '../map_theme_button';
 import { showColorWheelDialog } from './color_wheel_dialog';
 import { showRadiusDialog } from './radius_dialog';
 
-const GeoFenceMap = lazy(() => import('../geofence_map'));
+const GeoFenceMap = lazyWithRetry(() => import('../geofence_map'));
 
 const CHOSEN_SHAPE = 'rgba(33, 150, 243, 0.5)';
 
