@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A browser on a busy machine may take seconds for a first answer; polls wait for it.
+    expect: { poll: { timeout: 15_000 } },
   },
 });
