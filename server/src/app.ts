@@ -6,6 +6,7 @@ import type { AppEnv, ServerDeps } from './context';
 import { allPushTokens, openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { Fleet } from './fleet';
+import { HistoryPool } from './history_pool';
 import { accessLog, bearerAuth } from './middleware';
 import { PushHub } from './push';
 import { signInRoutes } from './routes/auth';
@@ -76,7 +77,8 @@ export function createApp(options: AppOptions = {}): ServerHandle {
 
   const push = new PushHub();
   for (const { playerid, userid } of allPushTokens(db)) push.register(playerid, userid);
-  const deps: ServerDeps = { db, fleet, push };
+  const historyPool = new HistoryPool();
+  const deps: ServerDeps = { db, fleet, push, historyPool };
 
   const app = new Hono();
   const write = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
@@ -113,6 +115,7 @@ export function createApp(options: AppOptions = {}): ServerHandle {
       if (closed) return;
       closed = true;
       alerts.stop();
+      historyPool.close();
       push.close();
       db.close();
     },

@@ -2,12 +2,15 @@
 import type { Hono } from 'hono';
 import type { Account, Db } from './db';
 import type { Fleet } from './fleet';
+import type { HistoryPool } from './history_pool';
 import type { PushHub } from './push';
 
 export interface ServerDeps {
   db: Db;
   fleet: Fleet;
   push: PushHub;
+  /** Worker threads for long history periods; without it they are computed on the request. */
+  historyPool?: HistoryPool;
 }
 
 export interface AppEnv {

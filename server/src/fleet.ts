@@ -105,6 +105,8 @@ export const PARKED_REPORT_INTERVAL = 5 * MINUTE;
 /** A tracker silent for longer than this counts as inactive. */
 export const INACTIVE_AFTER = 3 * HOUR;
 export const DEFAULT_SPEED_LIMIT = 60;
+/** The fleet's first day (1 January 2000, UTC): no tracker reported before it. */
+export const MODEL_START = Date.UTC(2000, 0, 1);
 const BURST_PERIOD = 2 * 24 * HOUR;
 const BURST_LENGTH = 20 * MINUTE;
 

@@ -10,6 +10,9 @@ describe('wire date-times', () => {
     ['2025-03-11 23:58', Date.UTC(2025, 2, 11, 18, 28)],
     ['2025-03-11T10:30:05', Date.UTC(2025, 2, 11, 5, 0, 5)],
     ['2025-03-11', Date.UTC(2025, 2, 10, 18, 30)],
+    // Years below 100 as written (Date.UTC would make them 19xx).
+    ['0001-01-01 05:30', Date.parse('0001-01-01T00:00:00Z')],
+    ['0099-12-31', Date.parse('0099-12-30T18:30:00Z')],
   ])('reads %s as local wall-clock time', (text, expected) => {
     expect(parseDateTime(text, IST)).toBe(expected);
   });

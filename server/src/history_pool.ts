@@ -1,0 +1,78 @@
+// A few worker threads for long history periods: a month of points takes a few hundred
+// milliseconds to compute and encode, which on the request thread would hold up every other
+// client's polls. A job that a worker cannot run (it failed to start or died) is computed here.
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { historyAnswerText, type HistoryJob } from './history_answer';
+
+interface Pending {
+  resolve: (text: string) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  pending: Map<number, Pending>;
+}
+
+// The workers run the TypeScript sources, like the server itself (tsx), also under the test runner.
+const WORKER_URL = new URL('./history_worker.ts', import.meta.url).href;
+const BOOT = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+
+export class HistoryPool {
+  private readonly slots: Slot[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(private readonly size = Math.max(1, Math.min(4, availableParallelism() >> 1))) {}
+
+  async answerText(job: HistoryJob): Promise<string> {
+    if (this.closed) return historyAnswerText(job);
+    try {
+      return await this.run(job);
+    } catch (error) {
+      console.error(`history worker: ${error instanceof Error ? error.message : error}`);
+      return historyAnswerText(job);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const slot of this.slots.splice(0)) void slot.worker.terminate();
+  }
+
+  private run(job: HistoryJob): Promise<string> {
+    const slot = this.slot();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      slot.pending.set(id, { resolve, reject });
+      slot.worker.postMessage({ id, job });
+    });
+  }
+
+  /** The least busy worker; a new one while every running one has work and there is room. */
+  private slot(): Slot {
+    const idle = [...this.slots].sort((a, b) => a.pending.size - b.pending.size)[0];
+    if (idle && (idle.pending.size === 0 || this.slots.length >= this.size)) return idle;
+    {
+      const slot: Slot = { worker: new Worker(BOOT, { eval: true }), pending: new Map() };
+      slot.worker.unref();
+      slot.worker.on('message', ({ id, text, error }: { id: number; text?: string; error?: string }) => {
+        const waiting = slot.pending.get(id);
+        slot.pending.delete(id);
+        if (text !== undefined) waiting?.resolve(text);
+        else waiting?.reject(new Error(error ?? 'no answer'));
+      });
+      const fail = (error: Error) => {
+        const index = this.slots.indexOf(slot);
+        if (index >= 0) this.slots.splice(index, 1);
+        for (const waiting of slot.pending.values()) waiting.reject(error);
+        slot.pending.clear();
+      };
+      slot.worker.on('error', fail);
+      slot.worker.on('exit', (code) => fail(new Error(`exited with ${code}`)));
+      this.slots.push(slot);
+      return slot;
+    }
+  }
+}
