@@ -7,7 +7,7 @@ import { allPushTokens, openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { Fleet } from './fleet';
 import { HistoryPool } from './history_pool';
-import { accessLog, bearerAuth } from './middleware';
+import { accessLog, bearerAuth, limitBodies, logSafe } from './middleware';
 import { PushHub } from './push';
 import { signInRoutes } from './routes/auth';
 import { apiRoutes } from './routes/index';
@@ -83,6 +83,7 @@ export function createApp(options: AppOptions = {}): ServerHandle {
   const app = new Hono();
   const write = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   if (!options.quiet) app.use('*', accessLog(write));
+  app.use('*', limitBodies());
 
   const api = new Hono<AppEnv>();
   api.route('/', signInRoutes(deps));
@@ -97,7 +98,7 @@ export function createApp(options: AppOptions = {}): ServerHandle {
 
   app.onError((error, c) => {
     // The message only: request details may hold secrets.
-    console.error(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
+    console.error(`error on ${logSafe(c.req.method)} ${logSafe(c.req.path)}: ${logSafe(error.message)}`);
     return c.json(fail('Internal server error'), 500);
   });
 
