@@ -3,10 +3,11 @@
 import { Hono } from 'hono';
 import { ALERT_INTERVAL_MS, AlertDetector } from './alerts';
 import type { AppEnv, ServerDeps } from './context';
-import { allPushTokens, openDatabase, type Db } from './db';
+import { allPushTokens, isSessionLive, openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { Fleet } from './fleet';
 import { HistoryPool } from './history_pool';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import { accessLog, bearerAuth, limitBodies, logSafe } from './middleware';
 import { PushHub } from './push';
 import { signInRoutes } from './routes/auth';
@@ -41,6 +42,10 @@ export interface AppOptions {
   quiet?: boolean;
   clock?: () => number;
   utcOffsetMinutes?: number;
+  /** How often an idle push stream sends a keep-alive and looks whether its session ended. */
+  pushKeepAliveMs?: number;
+  /** Per-account caps of sessions and push device ids. */
+  limits?: Partial<ServerLimits>;
   /** How often the fleet is watched for alerts; 0 leaves the detector stopped (tests tick it). */
   alertIntervalMs?: number;
 }
@@ -75,10 +80,14 @@ export function createApp(options: AppOptions = {}): ServerHandle {
     syncDemoAccount(db, accounts.demo);
   }
 
-  const push = new PushHub();
+  const push = new PushHub({
+    isSessionLive: (hash) => isSessionLive(db, hash, clock()),
+    keepAliveMs: options.pushKeepAliveMs,
+  });
   for (const { playerid, userid } of allPushTokens(db)) push.register(playerid, userid);
   const historyPool = new HistoryPool();
-  const deps: ServerDeps = { db, fleet, push, historyPool };
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const deps: ServerDeps = { db, fleet, push, historyPool, limits };
 
   const app = new Hono();
   const write = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
@@ -92,13 +101,18 @@ export function createApp(options: AppOptions = {}): ServerHandle {
   api.all('*', (c) => c.json(fail('Not found'), 404));
   app.route('/api', api);
 
-  app.get('/push/stream', push.stream);
+  const pushRoutes = new Hono<AppEnv>();
+  pushRoutes.use('*', bearerAuth(db, clock));
+  pushRoutes.get('/stream', push.stream);
+  app.route('/push', pushRoutes);
   if (options.testRoutes) app.route('/__test', testRoutes(deps));
   app.get('*', staticFiles(options.staticDir ?? 'dist'));
 
   app.onError((error, c) => {
     // The message only: request details may hold secrets.
-    console.error(`error on ${logSafe(c.req.method)} ${logSafe(c.req.path)}: ${logSafe(error.message)}`);
+    console.error(
+      `error on ${logSafe(c.req.method)} ${logSafe(c.req.path)}: ${logSafe(error.message)}`,
+    );
     return c.json(fail('Internal server error'), 500);
   });
 

@@ -1,6 +1,7 @@
 // Settings of the server process, from the environment with development defaults.
 import { existsSync, readFileSync } from 'node:fs';
 import { DEFAULT_ACCOUNTS, DEFAULT_FLEET_SIZE, DEFAULT_SEED } from './app';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import type { SeedAccounts } from './seed';
 
 export interface ServerConfig {
@@ -12,6 +13,7 @@ export interface ServerConfig {
   staticDir: string;
   testRoutes: boolean;
   accounts: SeedAccounts;
+  limits: ServerLimits;
   /** Where each seeded password came from: the setting's name, or null for the built-in one. */
   passwordSources: Record<PasswordKey, string | null>;
 }
@@ -68,6 +70,16 @@ export function readConfig(env: Env, dotEnv: Env): ServerConfig {
     seed: integer(env.SEED, DEFAULT_SEED),
     staticDir: text(env.STATIC_DIR) ?? 'dist',
     testRoutes: env.TEST_ROUTES === '1',
+    limits: {
+      sessionsPerAccount: Math.max(
+        1,
+        integer(env.SESSIONS_PER_ACCOUNT, DEFAULT_LIMITS.sessionsPerAccount),
+      ),
+      pushIdsPerAccount: Math.max(
+        1,
+        integer(env.PUSH_IDS_PER_ACCOUNT, DEFAULT_LIMITS.pushIdsPerAccount),
+      ),
+    },
     accounts: {
       demo: {
         username:

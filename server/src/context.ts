@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { Account, Db } from './db';
 import type { Fleet } from './fleet';
 import type { HistoryPool } from './history_pool';
+import type { ServerLimits } from './limits';
 import type { PushHub } from './push';
 
 export interface ServerDeps {
@@ -11,10 +12,13 @@ export interface ServerDeps {
   push: PushHub;
   /** Worker threads for long history periods; without it they are computed on the request. */
   historyPool?: HistoryPool;
+  /** Per-account caps; DEFAULT_LIMITS when absent. */
+  limits?: ServerLimits;
 }
 
 export interface AppEnv {
-  Variables: { account: Account };
+  /** The caller's account and the hash of the session's bearer token. */
+  Variables: { account: Account; sessionHash: string };
 }
 
 /** A feature area's routes, mounted under /api; every route but sign-in sees an account. */

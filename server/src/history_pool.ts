@@ -57,12 +57,15 @@ export class HistoryPool {
     {
       const slot: Slot = { worker: new Worker(BOOT, { eval: true }), pending: new Map() };
       slot.worker.unref();
-      slot.worker.on('message', ({ id, text, error }: { id: number; text?: string; error?: string }) => {
-        const waiting = slot.pending.get(id);
-        slot.pending.delete(id);
-        if (text !== undefined) waiting?.resolve(text);
-        else waiting?.reject(new Error(error ?? 'no answer'));
-      });
+      slot.worker.on(
+        'message',
+        ({ id, text, error }: { id: number; text?: string; error?: string }) => {
+          const waiting = slot.pending.get(id);
+          slot.pending.delete(id);
+          if (text !== undefined) waiting?.resolve(text);
+          else waiting?.reject(new Error(error ?? 'no answer'));
+        },
+      );
       const fail = (error: Error) => {
         const index = this.slots.indexOf(slot);
         if (index >= 0) this.slots.splice(index, 1);

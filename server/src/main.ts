@@ -6,7 +6,8 @@
 // Environment: PORT (8080), HOST (127.0.0.1), DB, FLEET_SIZE (30, first start only), SEED,
 // STATIC_DIR, TEST_ROUTES=1 (test-only routes under /__test), DEMO_USERNAME / DEMO_PASSWORD
 // (default: VITE_DEMO_USERNAME / VITE_DEMO_PASSWORD of the repository's .env), USER_PASSWORD,
-// ADMIN_PASSWORD, ADMIN_USERS_PASSWORD (passwords of the other seeded accounts, first start only).
+// ADMIN_PASSWORD, ADMIN_USERS_PASSWORD (passwords of the other seeded accounts, first start only),
+// SESSIONS_PER_ACCOUNT (5) and PUSH_IDS_PER_ACCOUNT (20): what one account may hold at once.
 //
 // The seeded accounts' built-in passwords are printed at start on purpose: they are demo accounts.
 import { resolve } from 'node:path';
@@ -27,6 +28,7 @@ const handle = createApp({
   accounts: config.accounts,
   staticDir: resolve(config.staticDir),
   testRoutes: config.testRoutes,
+  limits: config.limits,
 });
 
 const say = (line: string) => process.stdout.write(`${line}\n`);

@@ -2,16 +2,19 @@
 import type { MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppEnv } from './context';
-import { accountForToken, type Db } from './db';
+import { sessionForToken, type Db } from './db';
 
 /**
  * A value as one line of printable text: control characters (CR and LF that would start a forged
  * line, NUL, escape sequences) and the backslash itself are written as \\xNN escapes.
  */
 export function logSafe(value: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this escapes
   return value.replace(/[\\\x00-\x1f\x7f-\x9f\u2028\u2029]/g, (char) => {
     const code = char.charCodeAt(0);
-    return code > 0xff ? `\\u${code.toString(16).padStart(4, '0')}` : `\\x${code.toString(16).padStart(2, '0')}`;
+    return code > 0xff
+      ? `\\u${code.toString(16).padStart(4, '0')}`
+      : `\\x${code.toString(16).padStart(2, '0')}`;
   });
 }
 
@@ -35,22 +38,22 @@ export const MAX_BODY_BYTES = 64 * 1024;
 export function limitBodies(): MiddlewareHandler {
   return bodyLimit({
     maxSize: MAX_BODY_BYTES,
-    onError: (c) =>
-      c.json({ respcode: false, data: '[]', message: 'Request body too large' }, 413),
+    onError: (c) => c.json({ respcode: false, data: '[]', message: 'Request body too large' }, 413),
   });
 }
 
 const UNAUTHORIZED = { respcode: false, data: null, message: 'Unauthorized' };
 
-/** Resolves the account of `Authorization: Bearer <token>`; anything else answers 401. */
+/** Resolves the live session of `Authorization: Bearer <token>`; anything else answers 401. */
 export function bearerAuth(db: Db, now: () => number): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const header = c.req.header('Authorization') ?? '';
     const match = /^Bearer (\S+)$/.exec(header);
     const token = match?.[1];
-    const account = token && token !== 'null' ? accountForToken(db, token, now()) : null;
-    if (!account) return c.json(UNAUTHORIZED, 401);
-    c.set('account', account);
+    const session = token && token !== 'null' ? sessionForToken(db, token, now()) : null;
+    if (!session) return c.json(UNAUTHORIZED, 401);
+    c.set('account', session.account);
+    c.set('sessionHash', session.tokenHash);
     await next();
   };
 }

@@ -109,7 +109,11 @@ describe('getHistoryReplayDta', () => {
       ['0001-01-01 00:00:00', '0001-01-01 23:59:00'],
       ['1999-12-31 00:00:00', '2000-01-01 12:00:00'],
     ]) {
-      const { body, rows } = await history(token, { deviceid: vehicleOfUser('user'), startdt, enddt });
+      const { body, rows } = await history(token, {
+        deviceid: vehicleOfUser('user'),
+        startdt,
+        enddt,
+      });
       expect(body.respcode).toBe(true);
       expect(rows).toEqual([]);
     }
@@ -150,4 +154,3 @@ describe('long history periods', () => {
     expect(JSON.parse(inline.data)).toEqual(rows);
   });
 });
-

@@ -240,7 +240,10 @@ describe('push stream', () => {
   }
 
   it('is refused for a token no account registered', async () => {
-    const res = await server.app.request('/push/stream?token=made-up');
+    const token = await tokenFor(server, 'user', 'user123');
+    const res = await server.app.request('/push/stream?token=made-up', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(res.status).toBe(403);
   });
 
@@ -250,7 +253,9 @@ describe('push stream', () => {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
     });
-    const res = await server.app.request('/push/stream?token=phone%201');
+    const res = await server.app.request('/push/stream?token=phone%201', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(res.headers.get('content-type')).toContain('text/event-stream');
     const reader = res.body!.getReader();
     expect(await nextChunk(reader)).toContain('event: ready');

@@ -44,7 +44,9 @@ describe('access log', () => {
     try {
       await logged.app.request('/x%0D%0AGET%20/forged%20200%201ms%00%1B[31m');
       expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/^GET \/x\\x0d\\x0aGET \/forged 200 1ms\\x00\\x1b\[31m \d{3} \d+ms$/);
+      expect(lines[0]).toMatch(
+        /^GET \/x\\x0d\\x0aGET \/forged 200 1ms\\x00\\x1b\[31m \d{3} \d+ms$/,
+      );
     } finally {
       logged.close();
     }

@@ -89,7 +89,8 @@ describe('start-up banner', () => {
     const env = { ADMIN_PASSWORD: 'op-secret-1', USER_PASSWORD: 'op-secret-2' };
     const dotEnv = { VITE_DEMO_PASSWORD: 'op-secret-3' };
     const text = startupBanner(readConfig(env, dotEnv), ':memory:', 8080).join('\n');
-    for (const secret of ['op-secret-1', 'op-secret-2', 'op-secret-3']) expect(text).not.toContain(secret);
+    for (const secret of ['op-secret-1', 'op-secret-2', 'op-secret-3'])
+      expect(text).not.toContain(secret);
     expect(text).toContain('admin / (password set by ADMIN_PASSWORD)');
     expect(text).toContain('user / (password set by USER_PASSWORD)');
     expect(text).toContain('demo / (password set by VITE_DEMO_PASSWORD of .env)');

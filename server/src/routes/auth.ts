@@ -3,13 +3,15 @@ import { Hono } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
 import { createSession, findLogin, savePushToken } from '../db';
 import { ok, result } from '../envelope';
+import { DEFAULT_LIMITS, MAX_PUSH_ID_LENGTH } from '../limits';
 import { verifyAgainstNothing, verifyPassword } from '../secrets';
 
 export const SIGN_IN_REFUSED = 'Invalid username or password';
 export const SIGN_IN_INCOMPLETE = 'Please enter username and password';
+export const PLAYER_ID_TAKEN = 'This player id is registered for another account';
 
 /** Sign-in needs no token; it is mounted before the auth middleware. */
-export const signInRoutes: RouteModule = ({ db, fleet }) => {
+export const signInRoutes: RouteModule = ({ db, fleet, push, limits = DEFAULT_LIMITS }) => {
   const routes = new Hono<AppEnv>();
 
   routes.post('/GetUserTocken', async (c) => {
@@ -27,7 +29,9 @@ export const signInRoutes: RouteModule = ({ db, fleet }) => {
     if (!login || !valid) return refuse(SIGN_IN_REFUSED);
 
     const { account } = login;
-    const token = createSession(db, account.userid, fleet.now());
+    const session = createSession(db, account.userid, fleet.now(), limits.sessionsPerAccount);
+    for (const hash of session.dropped) push.endSession(hash);
+    const { token } = session;
     const row = { userid: account.userid, UserType: account.userType, username: account.username };
     return c.json(ok([row], { message: 'Login successful', token, username: account.username }));
   });
@@ -35,22 +39,29 @@ export const signInRoutes: RouteModule = ({ db, fleet }) => {
   return routes;
 };
 
-export const pushTokenRoutes: RouteModule = ({ db, fleet, push }) => {
+export const pushTokenRoutes: RouteModule = ({ db, fleet, push, limits = DEFAULT_LIMITS }) => {
   const routes = new Hono<AppEnv>();
 
-  // The query's userid is not trusted: the token's account owns the device from now on.
+  // The query's userid is not trusted: the token's account registers the device. A device id that
+  // another account registered stays with it (else anybody knowing an id could take its alerts).
   routes.post('/setPlayerId', (c) => {
     const account = c.get('account');
     const playerid = c.req.query('playerid')?.trim() ?? '';
     const notifyfor = Number(c.req.query('notifyfor') ?? 1);
     if (!playerid) return c.json(result({ error: 0, msg: 'playerid is required' }));
-    savePushToken(
+    if (playerid.length > MAX_PUSH_ID_LENGTH) {
+      return c.json(result({ error: 0, msg: 'playerid is too long' }));
+    }
+    const outcome = savePushToken(
       db,
       playerid,
       account.userid,
       Number.isFinite(notifyfor) ? notifyfor : 1,
       fleet.now(),
+      limits.pushIdsPerAccount,
     );
+    if (!outcome.saved) return c.json(result({ error: 0, msg: PLAYER_ID_TAKEN }));
+    for (const dropped of outcome.dropped) push.unregister(dropped);
     push.register(playerid, account.userid);
     return c.json(result({ error: 1, msg: 'Player id saved' }));
   });
