@@ -14,6 +14,7 @@ import { signInRoutes } from './routes/auth';
 import { apiRoutes } from './routes/index';
 import { testRoutes } from './routes/test_routes';
 import { isSeeded, seedDatabase, syncDemoAccount, type SeedAccounts } from './seed';
+import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleSettings } from './sign_in_throttle';
 import { staticFiles } from './static_files';
 import { localUtcOffsetMinutes } from './wire_time';
 
@@ -44,6 +45,8 @@ export interface AppOptions {
   utcOffsetMinutes?: number;
   /** How often an idle push stream sends a keep-alive and looks whether its session ended. */
   pushKeepAliveMs?: number;
+  /** How failed sign-ins are slowed and locked. */
+  signInThrottle?: Partial<ThrottleSettings>;
   /** Per-account caps of sessions and push device ids. */
   limits?: Partial<ServerLimits>;
   /** How often the fleet is watched for alerts; 0 leaves the detector stopped (tests tick it). */
@@ -87,7 +90,11 @@ export function createApp(options: AppOptions = {}): ServerHandle {
   for (const { playerid, userid } of allPushTokens(db)) push.register(playerid, userid);
   const historyPool = new HistoryPool();
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const deps: ServerDeps = { db, fleet, push, historyPool, limits };
+  const signInThrottle = new SignInThrottle(clock, {
+    ...DEFAULT_THROTTLE,
+    ...options.signInThrottle,
+  });
+  const deps: ServerDeps = { db, fleet, push, historyPool, limits, signInThrottle };
 
   const app = new Hono();
   const write = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));

@@ -4,6 +4,7 @@ import type { Account, Db } from './db';
 import type { Fleet } from './fleet';
 import type { HistoryPool } from './history_pool';
 import type { ServerLimits } from './limits';
+import type { SignInThrottle } from './sign_in_throttle';
 import type { PushHub } from './push';
 
 export interface ServerDeps {
@@ -14,6 +15,8 @@ export interface ServerDeps {
   historyPool?: HistoryPool;
   /** Per-account caps; DEFAULT_LIMITS when absent. */
   limits?: ServerLimits;
+  /** Counts failed sign-ins; one with the default settings when absent. */
+  signInThrottle?: SignInThrottle;
 }
 
 export interface AppEnv {

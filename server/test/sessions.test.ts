@@ -19,8 +19,8 @@ function call(server: Server, method: string, path: string, token?: string) {
   return server.app.request(path, { method, headers });
 }
 
-const liveStatus = (server: Server, token: string) =>
-  call(server, 'GET', '/api/getAllDeviceStatus', token).then((res) => res.status);
+const liveStatus = async (server: Server, token: string) =>
+  (await call(server, 'GET', '/api/getAllDeviceStatus', token)).status;
 
 async function register(server: Server, token: string, playerid: string) {
   const res = await call(

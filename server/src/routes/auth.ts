@@ -1,18 +1,35 @@
 // Sign-in and the registration of a device's push token.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
 import { createSession, findLogin, savePushToken } from '../db';
 import { ok, result } from '../envelope';
 import { DEFAULT_LIMITS, MAX_PUSH_ID_LENGTH } from '../limits';
 import { verifyAgainstNothing, verifyPassword } from '../secrets';
+import { SignInThrottle } from '../sign_in_throttle';
 
 export const SIGN_IN_REFUSED = 'Invalid username or password';
 export const SIGN_IN_INCOMPLETE = 'Please enter username and password';
+export const SIGN_IN_THROTTLED = 'Too many failed sign-ins. Please try again later.';
 export const PLAYER_ID_TAKEN = 'This player id is registered for another account';
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The client's address as the socket gives it; in-process requests (tests) have none. */
+function remoteAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'local';
+}
+
 /** Sign-in needs no token; it is mounted before the auth middleware. */
-export const signInRoutes: RouteModule = ({ db, fleet, push, limits = DEFAULT_LIMITS }) => {
+export const signInRoutes: RouteModule = ({
+  db,
+  fleet,
+  push,
+  limits = DEFAULT_LIMITS,
+  ...deps
+}) => {
   const routes = new Hono<AppEnv>();
+  const throttle = deps.signInThrottle ?? new SignInThrottle(() => fleet.now());
 
   routes.post('/GetUserTocken', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
@@ -22,10 +39,30 @@ export const signInRoutes: RouteModule = ({ db, fleet, push, limits = DEFAULT_LI
       c.json({ respcode: false, data: null, message: text, token: null, username: text });
     if (!userName || !password) return refuse(SIGN_IN_INCOMPLETE);
 
+    const admission = throttle.admit(remoteAddress(c), userName);
+    if (!admission.admitted) {
+      c.header('Retry-After', String(admission.retryAfterSeconds));
+      return c.json(
+        {
+          respcode: false,
+          data: null,
+          message: SIGN_IN_THROTTLED,
+          token: null,
+          username: SIGN_IN_THROTTLED,
+        },
+        429,
+      );
+    }
     const login = findLogin(db, userName);
-    const valid = login
-      ? await verifyPassword(password, login.passwordHash)
-      : await verifyAgainstNothing(password);
+    let valid = false;
+    try {
+      valid = login
+        ? await verifyPassword(password, login.passwordHash)
+        : await verifyAgainstNothing(password);
+    } finally {
+      const delay = admission.done(valid && login !== null);
+      if (delay > 0) await sleep(delay);
+    }
     if (!login || !valid) return refuse(SIGN_IN_REFUSED);
 
     const { account } = login;
