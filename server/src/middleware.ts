@@ -6,7 +6,7 @@ import { sessionForToken, type Db } from './db';
 
 /**
  * A value as one line of printable text: control characters (CR and LF that would start a forged
- * line, NUL, escape sequences) and the backslash itself are written as \\xNN escapes.
+ * line, NUL, escape sequences) and the backslash itself are written as \xNN escapes.
  */
 export function logSafe(value: string): string {
   // eslint-disable-next-line no-control-regex -- control characters are what this escapes
