@@ -162,11 +162,13 @@ export function isSessionLive(db: Db, tokenHash: string, now: number): boolean {
 
 // ---- push tokens ------------------------------------------------------------------------------
 
-export type PushTokenSaved = { saved: true; dropped: string[] } | { saved: false; reason: 'taken' };
+export type PushTokenSaved =
+  { saved: true; movedFrom: number | null; dropped: string[] } | { saved: false; reason: 'taken' };
 
 /**
  * Registers a device's push token for an account. A token that another account registered stays
- * with that account; of this account's tokens the `keep` most recently registered stay, and the
+ * with that account, unless one of the two manages the other (an administrator signing in as one
+ * of its users and back); of this account's tokens the `keep` most recently registered stay, and the
  * others are dropped and given back.
  */
 export function savePushToken(
@@ -178,15 +180,20 @@ export function savePushToken(
   keep: number,
 ): PushTokenSaved {
   return db.transaction((): PushTokenSaved => {
+    const before = db.prepare('SELECT userid FROM push_tokens WHERE playerid = ?').get(playerid) as
+      { userid: number } | undefined;
     const changed = db
       .prepare(
-        `INSERT INTO push_tokens (playerid, userid, notifyfor, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (playerid) DO UPDATE SET notifyfor = excluded.notifyfor,
-           updated_at = excluded.updated_at
-         WHERE push_tokens.userid = excluded.userid`,
+        `INSERT INTO push_tokens (playerid, userid, notifyfor, updated_at) VALUES (@playerid, @userid, @notifyfor, @now)
+         ON CONFLICT (playerid) DO UPDATE SET userid = excluded.userid,
+           notifyfor = excluded.notifyfor, updated_at = excluded.updated_at
+         WHERE push_tokens.userid = excluded.userid
+           OR push_tokens.userid = (SELECT admin_id FROM users WHERE userid = excluded.userid)
+           OR excluded.userid = (SELECT admin_id FROM users WHERE userid = push_tokens.userid)`,
       )
-      .run(playerid, userid, notifyfor, now).changes;
+      .run({ playerid, userid, notifyfor, now }).changes;
     if (changed === 0) return { saved: false, reason: 'taken' };
+    const movedFrom = before && before.userid !== userid ? before.userid : null;
     const dropped = db
       .prepare(
         `SELECT playerid FROM push_tokens WHERE userid = ?
@@ -196,7 +203,7 @@ export function savePushToken(
       .map((row) => (row as { playerid: string }).playerid);
     const remove = db.prepare('DELETE FROM push_tokens WHERE playerid = ?');
     for (const id of dropped) remove.run(id);
-    return { saved: true, dropped };
+    return { saved: true, movedFrom, dropped };
   })();
 }
 

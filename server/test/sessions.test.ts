@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SESSION_IDLE_LIMIT } from '../src/db';
+import { findLogin, SESSION_IDLE_LIMIT } from '../src/db';
 import { PLAYER_ID_TAKEN } from '../src/routes/auth';
 import { envelopeOf, FIXED_NOW, testServer, tokenFor } from './helpers';
 
@@ -123,6 +123,17 @@ describe('push device ids', () => {
     expect(server.push.openStreams(owner!, 'device-owned')).toBe(1);
     // Registering again from the owner's account is fine.
     expect((await register(server, first, 'device-owned')).respcode).toBe(true);
+  });
+
+  it('move between an administrator and its users, ending the streams of the one they leave', async () => {
+    const admin = await tokenFor(server, 'admin', 'admin123');
+    const managed = await tokenFor(server, 'patiltravels', 'user123');
+    await register(server, admin, 'device-shared');
+    const adminStream = await openStream(server, 'device-shared', admin);
+    expect((await register(server, managed, 'device-shared')).respcode).toBe(true);
+    expect(await adminStream.ended).toBe(true);
+    expect((await register(server, admin, 'device-shared')).respcode).toBe(true);
+    expect(ownerOf(server, 'device-shared')).toBe(findLogin(server.db, 'admin')!.account.userid);
   });
 
   it('are refused when longer than 256 characters, and kept to a few per account, the oldest dropped', async () => {

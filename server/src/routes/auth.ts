@@ -80,7 +80,8 @@ export const pushTokenRoutes: RouteModule = ({ db, fleet, push, limits = DEFAULT
   const routes = new Hono<AppEnv>();
 
   // The query's userid is not trusted: the token's account registers the device. A device id that
-  // another account registered stays with it (else anybody knowing an id could take its alerts).
+  // another account registered stays with it (else anybody knowing an id could take its alerts),
+  // unless one of the two accounts manages the other.
   routes.post('/setPlayerId', (c) => {
     const account = c.get('account');
     const playerid = c.req.query('playerid')?.trim() ?? '';
@@ -99,6 +100,8 @@ export const pushTokenRoutes: RouteModule = ({ db, fleet, push, limits = DEFAULT
     );
     if (!outcome.saved) return c.json(result({ error: 0, msg: PLAYER_ID_TAKEN }));
     for (const dropped of outcome.dropped) push.unregister(dropped);
+    // The streams of the account it came from must not hear the new account's alerts.
+    if (outcome.movedFrom !== null) push.unregister(playerid);
     push.register(playerid, account.userid);
     return c.json(result({ error: 1, msg: 'Player id saved' }));
   });
