@@ -231,6 +231,7 @@ interface VehicleRow {
   speed_limit: number;
   reporting: Reporting;
   sim_seed: number;
+  time_skips: string;
 }
 
 function toVehicle(row: VehicleRow): FleetVehicle {
@@ -249,13 +250,14 @@ function toVehicle(row: VehicleRow): FleetVehicle {
     speedLimit: row.speed_limit,
     reporting: row.reporting,
     simSeed: row.sim_seed,
+    timeSkips: row.time_skips,
   };
 }
 
 const VEHICLE_SELECT = `
   SELECT v.deviceid, v.deviceimei, v.vehicleno, v.simno, v.userid, t.name AS vehicletype, v.drivermob,
          v.installed_on, v.expiry_date, v.immobilize, v.parkingenable, v.speed_limit, v.reporting,
-         v.sim_seed
+         v.sim_seed, v.time_skips
   FROM vehicles v JOIN vehicle_types t ON t.id = v.vehicletypeid`;
 
 // A user sees the vehicles it owns; an administrator also those of the users it manages.

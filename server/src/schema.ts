@@ -100,10 +100,13 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX geofences_user ON geofences (userid);
   `,
   `
-  -- Sessions lapse when unused; both lists are kept short per account, the oldest dropped first.
+  -- Sessions lapse when unused; sessions and push tokens are kept few per account, the oldest
+  -- dropped first.
   ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE sessions SET last_used_at = created_at;
   CREATE INDEX sessions_user ON sessions (userid, last_used_at);
   CREATE INDEX push_tokens_user ON push_tokens (userid, updated_at);
+  -- Skips forward in a vehicle's schedule (see sim/time_skips.ts), "at:by" pairs.
+  ALTER TABLE vehicles ADD COLUMN time_skips TEXT NOT NULL DEFAULT '';
   `,
 ];

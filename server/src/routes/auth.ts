@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
 import { createSession, findLogin, savePushToken } from '../db';
 import { ok, result } from '../envelope';
+import { wakeDemoParking } from '../demo_parking';
 import { DEFAULT_LIMITS, MAX_PUSH_ID_LENGTH } from '../limits';
 import { verifyAgainstNothing, verifyPassword } from '../secrets';
 import { SignInThrottle } from '../sign_in_throttle';
@@ -66,6 +67,13 @@ export const signInRoutes: RouteModule = ({
     if (!login || !valid) return refuse(SIGN_IN_REFUSED);
 
     const { account } = login;
+    if (account.isDemo) {
+      try {
+        wakeDemoParking(db, fleet, account.userid, fleet.now());
+      } catch (error) {
+        console.error(`demo parking: ${error instanceof Error ? error.message : error}`);
+      }
+    }
     const session = createSession(db, account.userid, fleet.now(), limits.sessionsPerAccount);
     for (const hash of session.dropped) push.endSession(hash);
     const { token } = session;
