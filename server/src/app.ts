@@ -47,6 +47,8 @@ export interface AppOptions {
   pushKeepAliveMs?: number;
   /** How failed sign-ins are slowed and locked. */
   signInThrottle?: Partial<ThrottleSettings>;
+  /** Worker threads for long history periods (0: on the request thread). */
+  historyWorkers?: number;
   /** Per-account caps of sessions and push device ids. */
   limits?: Partial<ServerLimits>;
   /** How often the fleet is watched for alerts; 0 leaves the detector stopped (tests tick it). */
@@ -88,7 +90,7 @@ export function createApp(options: AppOptions = {}): ServerHandle {
     keepAliveMs: options.pushKeepAliveMs,
   });
   for (const { playerid, userid } of allPushTokens(db)) push.register(playerid, userid);
-  const historyPool = new HistoryPool();
+  const historyPool = new HistoryPool(options.historyWorkers);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const signInThrottle = new SignInThrottle(clock, {
     ...DEFAULT_THROTTLE,

@@ -1,6 +1,7 @@
 // Settings of the server process, from the environment with development defaults.
 import { existsSync, readFileSync } from 'node:fs';
 import { DEFAULT_ACCOUNTS, DEFAULT_FLEET_SIZE, DEFAULT_SEED } from './app';
+import { defaultHistoryWorkers } from './history_pool';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import type { SeedAccounts } from './seed';
 
@@ -14,6 +15,7 @@ export interface ServerConfig {
   testRoutes: boolean;
   accounts: SeedAccounts;
   limits: ServerLimits;
+  historyWorkers: number;
   /** Where each seeded password came from: the setting's name, or null for the built-in one. */
   passwordSources: Record<PasswordKey, string | null>;
 }
@@ -70,6 +72,7 @@ export function readConfig(env: Env, dotEnv: Env): ServerConfig {
     seed: integer(env.SEED, DEFAULT_SEED),
     staticDir: text(env.STATIC_DIR) ?? 'dist',
     testRoutes: env.TEST_ROUTES === '1',
+    historyWorkers: Math.max(0, integer(env.HISTORY_WORKERS, defaultHistoryWorkers())),
     limits: {
       sessionsPerAccount: Math.max(
         1,

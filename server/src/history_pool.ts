@@ -6,8 +6,14 @@ import { Worker } from 'node:worker_threads';
 import { historyAnswerText, type HistoryJob } from './history_answer';
 
 interface Pending {
-  resolve: (text: string) => void;
+  resolve: (answer: string | Uint8Array<ArrayBuffer>) => void;
   reject: (error: Error) => void;
+}
+
+interface WorkerAnswer {
+  id: number;
+  bytes?: Uint8Array<ArrayBuffer>;
+  error?: string;
 }
 
 interface Slot {
@@ -19,15 +25,25 @@ interface Slot {
 const WORKER_URL = new URL('./history_worker.ts', import.meta.url).href;
 const BOOT = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_URL)}); })`;
 
+/**
+ * Two at most: more workers answer a burst of long periods no sooner on a busy machine, and take
+ * processor time from the request thread, which all other clients wait on.
+ */
+export function defaultHistoryWorkers(): number {
+  return Math.max(1, Math.min(2, availableParallelism() - 1));
+}
+
 export class HistoryPool {
   private readonly slots: Slot[] = [];
   private nextId = 1;
   private closed = false;
 
-  constructor(private readonly size = Math.max(1, Math.min(4, availableParallelism() >> 1))) {}
+  /** `size` 0 computes every period on the request thread. */
+  constructor(private readonly size = defaultHistoryWorkers()) {}
 
-  async answerText(job: HistoryJob): Promise<string> {
-    if (this.closed) return historyAnswerText(job);
+  /** The envelope of the job's answer: text when computed here, UTF-8 bytes from a worker. */
+  async answer(job: HistoryJob): Promise<string | Uint8Array<ArrayBuffer>> {
+    if (this.closed || this.size === 0) return historyAnswerText(job);
     try {
       return await this.run(job);
     } catch (error) {
@@ -41,7 +57,7 @@ export class HistoryPool {
     for (const slot of this.slots.splice(0)) void slot.worker.terminate();
   }
 
-  private run(job: HistoryJob): Promise<string> {
+  private run(job: HistoryJob): Promise<string | Uint8Array<ArrayBuffer>> {
     const slot = this.slot();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -57,15 +73,12 @@ export class HistoryPool {
     {
       const slot: Slot = { worker: new Worker(BOOT, { eval: true }), pending: new Map() };
       slot.worker.unref();
-      slot.worker.on(
-        'message',
-        ({ id, text, error }: { id: number; text?: string; error?: string }) => {
-          const waiting = slot.pending.get(id);
-          slot.pending.delete(id);
-          if (text !== undefined) waiting?.resolve(text);
-          else waiting?.reject(new Error(error ?? 'no answer'));
-        },
-      );
+      slot.worker.on('message', ({ id, bytes, error }: WorkerAnswer) => {
+        const waiting = slot.pending.get(id);
+        slot.pending.delete(id);
+        if (bytes !== undefined) waiting?.resolve(bytes);
+        else waiting?.reject(new Error(error ?? 'no answer'));
+      });
       const fail = (error: Error) => {
         const index = this.slots.indexOf(slot);
         if (index >= 0) this.slots.splice(index, 1);

@@ -1,10 +1,12 @@
-// Entry of a history worker thread (see history_pool.ts): answers each job with its envelope text.
+// Entry of a history worker thread (see history_pool.ts): answers each job with its envelope as
+// UTF-8 bytes, handed over without a copy, so the request thread's heap never holds the text.
 import { parentPort } from 'node:worker_threads';
 import { historyAnswerText, type HistoryJob } from './history_answer';
 
 parentPort?.on('message', ({ id, job }: { id: number; job: HistoryJob }) => {
   try {
-    parentPort?.postMessage({ id, text: historyAnswerText(job) });
+    const bytes = new TextEncoder().encode(historyAnswerText(job));
+    parentPort?.postMessage({ id, bytes }, [bytes.buffer]);
   } catch (error) {
     parentPort?.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

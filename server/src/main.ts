@@ -7,7 +7,8 @@
 // STATIC_DIR, TEST_ROUTES=1 (test-only routes under /__test), DEMO_USERNAME / DEMO_PASSWORD
 // (default: VITE_DEMO_USERNAME / VITE_DEMO_PASSWORD of the repository's .env), USER_PASSWORD,
 // ADMIN_PASSWORD, ADMIN_USERS_PASSWORD (passwords of the other seeded accounts, first start only),
-// SESSIONS_PER_ACCOUNT (5) and PUSH_IDS_PER_ACCOUNT (20): what one account may hold at once.
+// SESSIONS_PER_ACCOUNT (5) and PUSH_IDS_PER_ACCOUNT (20): what one account may hold at once,
+// HISTORY_WORKERS (threads for long history periods; 0 computes them on the request thread).
 //
 // The seeded accounts' built-in passwords are printed at start on purpose: they are demo accounts.
 import { resolve } from 'node:path';
@@ -29,6 +30,7 @@ const handle = createApp({
   staticDir: resolve(config.staticDir),
   testRoutes: config.testRoutes,
   limits: config.limits,
+  historyWorkers: config.historyWorkers,
 });
 
 const say = (line: string) => process.stdout.write(`${line}\n`);

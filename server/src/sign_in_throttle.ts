@@ -68,18 +68,17 @@ export class SignInThrottle {
       pair.lockedUntil,
       byAddress.lockedUntil,
       pair.failures + pair.pending >= pairLockAfter ? now + this.settings.lockMs : 0,
-      byAddress.failures + byAddress.pending >= addressLockAfter ? now + this.settings.lockMs : 0,
+      // Not the address's pending attempts: many people behind one address sign in at once.
+      byAddress.failures >= addressLockAfter ? now + this.settings.lockMs : 0,
     );
     if (lockedUntil > now) {
       return { admitted: false, retryAfterSeconds: Math.ceil((lockedUntil - now) / 1000) };
     }
     pair.pending++;
-    byAddress.pending++;
     return {
       admitted: true,
       done: (valid) => {
         pair.pending--;
-        byAddress.pending--;
         if (valid) {
           pair.failures = 0;
           return 0;

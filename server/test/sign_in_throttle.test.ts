@@ -34,10 +34,12 @@ describe('sign-in throttle', () => {
     expect(attempt(throttle, '10.2.0.1', 'someone-else', true)).toBe('locked 900s');
   });
 
-  it('counts parallel guesses before they are judged', () => {
+  it('counts parallel guesses of one name before they are judged, but not many people behind one address', () => {
     const throttle = new SignInThrottle(() => 0);
     const inFlight = Array.from({ length: 12 }, () => throttle.admit('10.3.0.1', 'demo'));
     expect(inFlight.filter((a) => a.admitted)).toHaveLength(DEFAULT_THROTTLE.pairLockAfter);
+    const office = Array.from({ length: 300 }, (_, i) => throttle.admit('10.3.0.2', `user${i}`));
+    expect(office.every((a) => a.admitted)).toBe(true);
   });
 
   it('forgets failures a while after the last one', () => {

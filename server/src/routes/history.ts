@@ -53,11 +53,11 @@ export const historyRoutes: RouteModule = ({ db, fleet, historyPool }) => {
       stepSeconds: stepSecondsFor(end - from),
       utcOffsetMinutes: fleet.utcOffsetMinutes,
     };
-    const text =
+    const answer =
       historyPool && end - from > INLINE_PERIOD
-        ? await historyPool.answerText(job)
+        ? await historyPool.answer(job)
         : historyAnswerText(job);
-    return c.body(text, 200, { 'Content-Type': 'application/json' });
+    return c.body(answer, 200, { 'Content-Type': 'application/json' });
   });
 
   return routes;
