@@ -170,12 +170,12 @@ async function main() {
   const server = await startServer(serverEnv);
   try {
     const { clients, totalMs } = await signInAll(server.url);
-    console.log(`sign-in of ${ACCOUNTS} accounts at once: ${(totalMs / 1000).toFixed(2)} s`);
+    console.warn(`sign-in of ${ACCOUNTS} accounts at once: ${(totalMs / 1000).toFixed(2)} s`);
     const quiet = await phase(server.url, clients, false);
-    console.log(`polling, quiet:                  ${percentiles(quiet.polls)}`);
+    console.warn(`polling, quiet:                  ${percentiles(quiet.polls)}`);
     const busy = await phase(server.url, clients, true);
-    console.log(`polling, ${HISTORY_CLIENTS} 31-day histories:  ${percentiles(busy.polls)}`);
-    console.log(`31-day histories themselves:     ${percentiles(busy.history)}`);
+    console.warn(`polling, ${HISTORY_CLIENTS} 31-day histories:  ${percentiles(busy.polls)}`);
+    console.warn(`31-day histories themselves:     ${percentiles(busy.history)}`);
   } finally {
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
