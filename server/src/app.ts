@@ -3,7 +3,7 @@
 import { Hono } from 'hono';
 import { ALERT_INTERVAL_MS, AlertDetector } from './alerts';
 import type { AppEnv, ServerDeps } from './context';
-import { allPushTokens, isSessionLive, openDatabase, type Db } from './db';
+import { allPushTokens, isSessionLive, openDatabase, pruneSessions, type Db } from './db';
 import { fail } from './envelope';
 import { Fleet } from './fleet';
 import { HistoryPool } from './history_pool';
@@ -83,6 +83,7 @@ export function createApp(options: AppOptions = {}): ServerHandle {
     });
   } else {
     syncDemoAccount(db, accounts.demo);
+    pruneSessions(db, clock());
   }
 
   const push = new PushHub({

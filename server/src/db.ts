@@ -100,10 +100,7 @@ export interface NewSession {
 export function createSession(db: Db, userid: number, now: number, keep: number): NewSession {
   const token = newToken();
   return db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_used_at <= ?').run(
-      now - SESSION_LIFETIME,
-      now - SESSION_IDLE_LIMIT,
-    );
+    pruneSessions(db, now);
     db.prepare(
       'INSERT INTO sessions (token_hash, userid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     ).run(hashToken(token), userid, now, now);
@@ -118,6 +115,14 @@ export function createSession(db: Db, userid: number, now: number, keep: number)
     for (const hash of dropped) remove.run(hash);
     return { token, dropped };
   })();
+}
+
+/** Removes every ended session (at start and with each sign-in). */
+export function pruneSessions(db: Db, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_used_at <= ?').run(
+    now - SESSION_LIFETIME,
+    now - SESSION_IDLE_LIMIT,
+  );
 }
 
 export interface Session {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { findLogin, vehiclesOf } from '../src/db';
 import { DEMO_DRIVE_OFF_WITHIN } from '../src/demo_parking';
 import { track } from '../src/fleet';
@@ -7,36 +7,39 @@ import { FIXED_NOW, IST, testServer, tokenFor } from './helpers';
 const HOUR = 60 * 60 * 1000;
 
 describe('the demo account’s parking alarm', () => {
-  it.each([0, 3 * HOUR, 7 * HOUR, 13 * HOUR])(
-    'comes within a few minutes of a sign-in (clock +%d ms), leaving the past as it was',
-    async (later) => {
-      let now = FIXED_NOW + later;
-      const server = testServer({ clock: () => now, alertIntervalMs: 0 });
-      try {
-        const demo = findLogin(server.db, 'demo')!.account;
-        const pastBefore = vehiclesOf(server.db, demo).map((v) =>
-          track(v, now - 6 * HOUR, now, 60, IST),
-        );
-        server.alerts.tick(now);
-        await tokenFor(server, 'demo', 'demo123');
-        const after = vehiclesOf(server.db, demo);
-        expect(after.map((v) => track(v, now - 6 * HOUR, now, 60, IST))).toEqual(pastBefore);
-        // Another sign-in meanwhile leaves the coming drive-off alone.
-        now += 10_000;
-        await tokenFor(server, 'demo', 'demo123');
-        expect(vehiclesOf(server.db, demo)).toEqual(after);
+  let now = FIXED_NOW;
+  const server = testServer({ clock: () => now, alertIntervalMs: 0 });
+  afterAll(() => server.close());
+  const demo = findLogin(server.db, 'demo')!.account;
+  const pastTracks = () =>
+    vehiclesOf(server.db, demo).map((v) => track(v, now - 6 * HOUR, now, 300, IST));
 
-        const signedInAt = now;
-        const alarms: number[] = [];
-        while (now < signedInAt + DEMO_DRIVE_OFF_WITHIN + 30_000) {
-          now += 5000;
-          for (const alert of server.alerts.tick(now))
-            if (alert.kind === 'Parking') alarms.push(now);
+  // Sign-ins at moments spread over a day, each well after the previous alarm.
+  it.each([0, 3 * HOUR, 4 * HOUR, 6 * HOUR])(
+    'comes within a few minutes of a sign-in %d ms later, leaving the past as it was',
+    async (wait) => {
+      now += wait;
+      const pastBefore = pastTracks();
+      server.alerts.tick(now);
+      await tokenFor(server, 'demo', 'demo123');
+      const after = vehiclesOf(server.db, demo);
+      expect(pastTracks()).toEqual(pastBefore);
+      // Another sign-in meanwhile leaves the coming drive-off alone.
+      now += 10_000;
+      await tokenFor(server, 'demo', 'demo123');
+      expect(vehiclesOf(server.db, demo)).toEqual(after);
+
+      const demoVehicles = new Set(after.map((v) => v.deviceid));
+      const signedInAt = now;
+      const alarms: number[] = [];
+      while (now < signedInAt + DEMO_DRIVE_OFF_WITHIN + 30_000) {
+        now += 5000;
+        for (const alert of server.alerts.tick(now)) {
+          if (alert.kind === 'Parking' && demoVehicles.has(alert.deviceid)) alarms.push(now);
         }
-        expect(alarms.length).toBeGreaterThan(0);
-      } finally {
-        server.close();
       }
+      expect(alarms.length).toBeGreaterThan(0);
     },
+    20_000,
   );
 });

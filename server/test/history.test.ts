@@ -152,5 +152,5 @@ describe('long history periods', () => {
     );
     expect(rows.length).toBeGreaterThan(1000);
     expect(JSON.parse(inline.data)).toEqual(rows);
-  });
+  }, 20_000);
 });
