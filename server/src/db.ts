@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FleetVehicle, Reporting, VehicleType } from './fleet';
+import { DEFAULT_LIMITS } from './limits';
 import { MIGRATIONS } from './schema';
 import { hashToken, newToken } from './secrets';
 
@@ -93,11 +94,22 @@ export interface NewSession {
   dropped: string[];
 }
 
+/** Starts a session and gives its bearer token (see `startSession`). */
+export function createSession(
+  db: Db,
+  userid: number,
+  now: number,
+  keep: number = DEFAULT_LIMITS.sessionsPerAccount,
+): string {
+  return startSession(db, userid, now, keep).token;
+}
+
 /**
- * Starts a session and gives its bearer token; only the token's hash is stored. Ended sessions of
- * every account are removed, and of this account's sessions the `keep` most recently used stay.
+ * Starts a session; only the token's hash is stored. Ended sessions of every account are removed,
+ * and of this account's sessions the `keep` most recently used stay; the streams of a dropped one
+ * end at their next keep-alive, or at once when the caller ends them with the dropped hashes.
  */
-export function createSession(db: Db, userid: number, now: number, keep: number): NewSession {
+export function startSession(db: Db, userid: number, now: number, keep: number): NewSession {
   const token = newToken();
   return db.transaction(() => {
     pruneSessions(db, now);
@@ -182,7 +194,7 @@ export function savePushToken(
   userid: number,
   notifyfor: number,
   now: number,
-  keep: number,
+  keep: number = DEFAULT_LIMITS.pushIdsPerAccount,
 ): PushTokenSaved {
   return db.transaction((): PushTokenSaved => {
     const before = db.prepare('SELECT userid FROM push_tokens WHERE playerid = ?').get(playerid) as

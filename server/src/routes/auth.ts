@@ -1,7 +1,7 @@
 // Sign-in and the registration of a device's push token.
 import { Hono, type Context } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
-import { createSession, findLogin, savePushToken } from '../db';
+import { findLogin, savePushToken, startSession } from '../db';
 import { ok, result } from '../envelope';
 import { wakeDemoParking } from '../demo_parking';
 import { DEFAULT_LIMITS, MAX_PUSH_ID_LENGTH } from '../limits';
@@ -74,7 +74,7 @@ export const signInRoutes: RouteModule = ({
         console.error(`demo parking: ${error instanceof Error ? error.message : error}`);
       }
     }
-    const session = createSession(db, account.userid, fleet.now(), limits.sessionsPerAccount);
+    const session = startSession(db, account.userid, fleet.now(), limits.sessionsPerAccount);
     for (const hash of session.dropped) push.endSession(hash);
     const { token } = session;
     const row = { userid: account.userid, UserType: account.userType, username: account.username };
