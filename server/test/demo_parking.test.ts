@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { findLogin, vehiclesOf } from '../src/db';
 import { DEMO_DRIVE_OFF_WITHIN } from '../src/demo_parking';
 import { track } from '../src/fleet';
+import { addTimeSkip, toRealTime, toScheduleTime } from '../src/sim/time_skips';
 import { FIXED_NOW, IST, testServer, tokenFor } from './helpers';
 
 const HOUR = 60 * 60 * 1000;
@@ -42,4 +43,24 @@ describe('the demo account’s parking alarm', () => {
     },
     20_000,
   );
+});
+
+describe('time skips', () => {
+  const skips = addTimeSkip(addTimeSkip('', { at: 1000, by: 500 }), { at: 3000, by: 100 });
+
+  it.each([
+    [999, 999],
+    [1000, 1000],
+    [1001, 1501],
+    [2999, 3499],
+    [3001, 3601],
+  ])('runs the schedule ahead only after each skip: real %d is schedule %d', (real, schedule) => {
+    expect(toScheduleTime(skips, real)).toBe(schedule);
+    expect(toRealTime(skips, schedule)).toBe(real);
+  });
+
+  it('gives a skipped span of the schedule the moment of its skip', () => {
+    expect([1200, 1500].map((s) => toRealTime(skips, s))).toEqual([1000, 1000]);
+    expect(toScheduleTime('', 42)).toBe(42);
+  });
 });
