@@ -122,11 +122,15 @@ Promise.all(clients.map(async ({ token, deviceid }) => {
   const query = 'deviceid=' + deviceid + '&startdt=' + day(-30) + '%2000:00:00&enddt=' + day(0) + '%2023:59:00';
   while (Date.now() < until) {
     const started = performance.now();
-    const res = await fetch(base + '/api/getHistoryReplayDta?' + query, {
-      headers: { Authorization: 'Bearer ' + token }, signal: AbortSignal.timeout(timeoutMs),
-    });
-    await res.arrayBuffer();
-    times.push(performance.now() - started);
+    try {
+      const res = await fetch(base + '/api/getHistoryReplayDta?' + query, {
+        headers: { Authorization: 'Bearer ' + token }, signal: AbortSignal.timeout(timeoutMs),
+      });
+      await res.arrayBuffer();
+      times.push(performance.now() - started);
+    } catch {
+      times.push(timeoutMs);
+    }
   }
 })).then(() => parentPort.postMessage(times));
 `;
