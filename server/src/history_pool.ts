@@ -1,7 +1,10 @@
 // A few worker threads for long history periods: a month of points takes a few hundred
 // milliseconds to compute and encode, which on the request thread would hold up every other
 // client's polls. A job that a worker cannot run (it failed to start or died) is computed here.
+import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { historyAnswerText, type HistoryJob } from './history_answer';
 
@@ -21,9 +24,16 @@ interface Slot {
   pending: Map<number, Pending>;
 }
 
-// The workers run the TypeScript sources, like the server itself (tsx), also under the test runner.
+// The workers run the TypeScript sources, like the server itself (tsx), also under the test runner;
+// both modules are named by absolute URL, so the server may be started from any directory.
 const WORKER_URL = new URL('./history_worker.ts', import.meta.url).href;
-const BOOT = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+const TSX_URL = pathToFileURL(
+  join(
+    dirname(createRequire(import.meta.url).resolve('tsx/package.json')),
+    'dist/esm/api/index.mjs',
+  ),
+).href;
+const BOOT = `import(${JSON.stringify(TSX_URL)}).then(({ register }) => { register(); return import(${JSON.stringify(WORKER_URL)}); })`;
 
 /**
  * Two at most: more workers answer a burst of long periods no sooner on a busy machine, and take
