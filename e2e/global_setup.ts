@@ -44,7 +44,18 @@ export default async function setup(project: TestProject) {
   const chromium = findChromium() as string;
   const port = await freePort();
   child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), DB: ':memory:', TEST_ROUTES: '1', QUIET: '1' },
+    // The scenarios sign the demo account in from many pages at once, each page with its own
+    // device token and each relying on its session and token to stay: the per-account caps are
+    // raised above what a whole run creates.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB: ':memory:',
+      TEST_ROUTES: '1',
+      QUIET: '1',
+      SESSIONS_PER_ACCOUNT: '10000',
+      PUSH_IDS_PER_ACCOUNT: '10000',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -38,15 +38,23 @@ const ACCOUNTS = [
   ['deshmukhcabs', 'user123'],
 ] as const;
 
-/** A user account with a vehicle running right now in the simulated fleet, if there is one. */
+/**
+ * A user account with a vehicle running right now in the simulated fleet, if there is one, and
+ * that vehicle. Its last report must be of today: a tracker that reports in bursts still reads
+ * "Running" for a while after its last report, which may be of yesterday (no history today).
+ */
 async function accountWithRunningVehicle() {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   for (const [userName, password] of ACCOUNTS) {
     const store = await storeFor(userName, password);
     const res = await fetch(`${baseUrl()}/api/getListOfallDevice?DeviceState=running`, {
       headers: { Authorization: `Bearer ${String(store.token)}` },
     });
     const rows = JSON.parse(((await res.json()) as { data: string }).data) as Row[];
-    if (rows.length > 0) return store;
+    const row = rows.find((r) => String(r.deviceLastData).startsWith(today));
+    if (row) return { store, vehicleno: String(row.vehicleno) };
   }
   return null;
 }
@@ -76,7 +84,7 @@ describe('live tracking', () => {
   it('follows a running vehicle: the marker glides, the panel fills, the history shows today', async () => {
     const running = await accountWithRunningVehicle();
     const context = await phoneContext(browser);
-    const page = await openApp(context, running ?? (await storeFor('demo', 'demo123')));
+    const page = await openApp(context, running?.store ?? (await storeFor('demo', 'demo123')));
     if (!running) await moveLiveAnswers(page);
     const live = latestLiveRow(page);
     await page.locator('[data-route="Home"]').waitFor();
@@ -92,8 +100,11 @@ describe('live tracking', () => {
         .toBe('Running');
     }
     await list.getByTestId('vehicle-card').first().waitFor();
-    const vehicleno = await list.getByTestId('vehicle-number').first().innerText();
-    await list.getByTestId('vehicle-number').first().click();
+    const card = running
+      ? list.getByTestId('vehicle-number').filter({ hasText: running.vehicleno }).first()
+      : list.getByTestId('vehicle-number').first();
+    const vehicleno = await card.innerText();
+    await card.click();
 
     const screen = page.locator('[data-route="MapLive"]');
     await screen.waitFor();

@@ -44,23 +44,27 @@ async function deviceToken(page: Page): Promise<string> {
 }
 
 /** Open streams of one device token (a page of an earlier scenario may still hold its own). */
-async function streamsOf(playerid: string): Promise<number> {
-  const query = `username=${USER}&token=${encodeURIComponent(playerid)}`;
+async function streamsOf(playerid: string, username = USER): Promise<number> {
+  const query = `username=${username}&token=${encodeURIComponent(playerid)}`;
   const res = await fetch(`${baseUrl()}/__test/push/streams?${query}`);
   return ((await res.json()) as { streams: number }).streams;
 }
 
-/** What the sign-in does for the page: the account registers the page's token. */
+/**
+ * What the sign-in does for the page: the page's session registers the page's device token, which
+ * the store keeps as `ftoken`; the restarted page then opens its stream.
+ */
 async function registerDevice(page: Page): Promise<void> {
-  const { token } = await storeFor(USER, PASSWORD);
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'));
   const playerid = await deviceToken(page);
   const res = await fetch(
     `${baseUrl()}/api/setPlayerId?playerid=${encodeURIComponent(playerid)}&notifyfor=1`,
     { method: 'POST', headers: { Authorization: `Bearer ${token}` } },
   );
   expect(((await res.json()) as { respcode: boolean }).respcode).toBe(true);
-  // The stream retries a refused connection at once when the browser comes back online.
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.evaluate((id) => localStorage.setItem('ftoken', JSON.stringify(id)), playerid);
+  await page.reload();
+  await page.locator('[data-route="Home"]').waitFor();
   await expect.poll(() => streamsOf(playerid), { timeout: 15_000 }).toBe(1);
 }
 
@@ -86,29 +90,56 @@ function shownNotifications(page: Page) {
 }
 
 describe('push delivery', () => {
-  it('shows a full-screen parking push as a notification with the siren when nobody can open the alarm', async () => {
+  it('shows a parking push as a notification with the siren when full-screen alerts are off', async () => {
     const context = await phoneContext(browser);
     await context.grantPermissions(['notifications']);
     await recordNotifications(context);
-    const page = await openApp(context);
-    await page.locator('[data-route="Login"]').waitFor();
+    const page = await openApp(context, await storeFor(USER, PASSWORD));
+    await page.locator('[data-route="Home"]').waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready);
     await registerDevice(page);
 
-    expect(await sendTestPush(parkingPush(USER, 'MH12 SW 1111'))).toBeGreaterThan(0);
+    const push = parkingPush(USER, 'MH12 SW 1111');
+    push.data.isfullscereen = 'false';
+    expect(await sendTestPush(push)).toBeGreaterThan(0);
     // The fleet's own alerts for the account may show up too.
     await expect
       .poll(() => shownNotifications(page))
       .toContainEqual({
         title: 'Parking Violation',
         body: 'MH12 SW 1111 is moving in parking mode',
-        payload: expect.stringContaining('"isfullscereen":"true"'),
+        payload: expect.stringContaining('"isfullscereen":"false"'),
       });
     await expect.poll(() => sirenState(page)).toEqual({ playing: true, loop: true });
     // The app itself offers the stop, whatever became of the system notification.
     await page.getByTestId('siren-stop').click();
     await expect.poll(async () => (await sirenState(page)).playing).toBe(false);
     await page.getByTestId('siren-banner').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('opens no stream on the sign-in screen and closes the stream at sign-out', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    const streamRequests: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/push/stream')) streamRequests.push(req.url());
+    });
+    await page.locator('[data-route="Login"]').waitFor();
+    await page.getByLabel('Username').fill('admin');
+    await page.getByLabel('Password').fill('admin123');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.locator('[data-route="Home"]').waitFor();
+    const playerid = await deviceToken(page);
+    await expect.poll(() => streamsOf(playerid, 'admin'), { timeout: 15_000 }).toBe(1);
+    expect(streamRequests).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.locator('[data-route="Login"]').waitFor();
+    await expect.poll(() => streamsOf(playerid, 'admin'), { timeout: 15_000 }).toBe(0);
+    // The stream is not knocked on again while the sign-in screen is open.
+    await page.waitForTimeout(2000);
+    expect(streamRequests).toHaveLength(1);
     await context.close();
   });
 

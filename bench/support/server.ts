@@ -32,7 +32,15 @@ export async function startServer(env: Record<string, string> = {}) {
       await new Promise((r) => setTimeout(r, 200));
     }
   }
-  return { url, stop: () => child.kill('SIGTERM') };
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    url,
+    /** Resolves once the server has exited (its database file closed). */
+    stop: () => {
+      child.kill('SIGTERM');
+      return exited;
+    },
+  };
 }
 
 export function median(values: number[]): number {

@@ -1,6 +1,8 @@
 // Settings of the server process, from the environment with development defaults.
 import { existsSync, readFileSync } from 'node:fs';
 import { DEFAULT_ACCOUNTS, DEFAULT_FLEET_SIZE, DEFAULT_SEED } from './app';
+import { defaultHistoryWorkers } from './history_pool';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import type { SeedAccounts } from './seed';
 
 export interface ServerConfig {
@@ -12,7 +14,13 @@ export interface ServerConfig {
   staticDir: string;
   testRoutes: boolean;
   accounts: SeedAccounts;
+  limits: ServerLimits;
+  historyWorkers: number;
+  /** Where each seeded password came from: the setting's name, or null for the built-in one. */
+  passwordSources: Record<PasswordKey, string | null>;
 }
+
+export type PasswordKey = 'demo' | 'userPassword' | 'adminPassword' | 'adminUsersPassword';
 
 type Env = Record<string, string | undefined>;
 
@@ -40,9 +48,23 @@ function text(value: string | undefined): string | undefined {
   return value !== undefined && value !== '' ? value : undefined;
 }
 
+/** The first setting that is set, by name (null when none is). */
+function sourceOf(...settings: [string, string | undefined][]): string | null {
+  return settings.find(([, value]) => text(value) !== undefined)?.[0] ?? null;
+}
+
 /** The demo account follows the client's build settings unless the server's own are given. */
 export function readConfig(env: Env, dotEnv: Env): ServerConfig {
   return {
+    passwordSources: {
+      demo: sourceOf(
+        ['DEMO_PASSWORD', env.DEMO_PASSWORD],
+        ['VITE_DEMO_PASSWORD of .env', dotEnv.VITE_DEMO_PASSWORD],
+      ),
+      userPassword: sourceOf(['USER_PASSWORD', env.USER_PASSWORD]),
+      adminPassword: sourceOf(['ADMIN_PASSWORD', env.ADMIN_PASSWORD]),
+      adminUsersPassword: sourceOf(['ADMIN_USERS_PASSWORD', env.ADMIN_USERS_PASSWORD]),
+    },
     port: integer(env.PORT, 8080),
     host: text(env.HOST) ?? '127.0.0.1',
     db: text(env.DB) ?? 'data/tracking.db',
@@ -50,6 +72,17 @@ export function readConfig(env: Env, dotEnv: Env): ServerConfig {
     seed: integer(env.SEED, DEFAULT_SEED),
     staticDir: text(env.STATIC_DIR) ?? 'dist',
     testRoutes: env.TEST_ROUTES === '1',
+    historyWorkers: Math.max(0, integer(env.HISTORY_WORKERS, defaultHistoryWorkers())),
+    limits: {
+      sessionsPerAccount: Math.max(
+        1,
+        integer(env.SESSIONS_PER_ACCOUNT, DEFAULT_LIMITS.sessionsPerAccount),
+      ),
+      pushIdsPerAccount: Math.max(
+        1,
+        integer(env.PUSH_IDS_PER_ACCOUNT, DEFAULT_LIMITS.pushIdsPerAccount),
+      ),
+    },
     accounts: {
       demo: {
         username:

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FleetVehicle, Reporting, VehicleType } from './fleet';
+import { DEFAULT_LIMITS } from './limits';
 import { MIGRATIONS } from './schema';
 import { hashToken, newToken } from './secrets';
 
@@ -19,7 +20,12 @@ export interface Account {
   isDemo: boolean;
 }
 
-const SESSION_LIFETIME = 30 * 24 * 60 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
+/** A session ends this long after the sign-in, or this long after its last use, whichever is first. */
+export const SESSION_LIFETIME = 30 * DAY;
+export const SESSION_IDLE_LIMIT = 7 * DAY;
+/** Use is recorded at most this often, so polling does not write on every request. */
+const USE_RECORD_INTERVAL = 60 * 1000;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -82,45 +88,140 @@ export function accountById(db: Db, userid: number): Account | null {
   return row ? toAccount(row) : null;
 }
 
-/** Starts a session and gives its bearer token; only the token's hash is stored. */
-export function createSession(db: Db, userid: number, now: number): string {
-  const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, userid, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userid,
-    now,
-  );
-  return token;
+export interface NewSession {
+  token: string;
+  /** Hashes of the account's sessions that the new one pushed out. */
+  dropped: string[];
 }
 
-export function accountForToken(db: Db, token: string, now: number): Account | null {
+/** Starts a session and gives its bearer token (see `startSession`). */
+export function createSession(
+  db: Db,
+  userid: number,
+  now: number,
+  keep: number = DEFAULT_LIMITS.sessionsPerAccount,
+): string {
+  return startSession(db, userid, now, keep).token;
+}
+
+/**
+ * Starts a session; only the token's hash is stored. Ended sessions of every account are removed,
+ * and of this account's sessions the `keep` most recently used stay; the streams of a dropped one
+ * end at their next keep-alive, or at once when the caller ends them with the dropped hashes.
+ */
+export function startSession(db: Db, userid: number, now: number, keep: number): NewSession {
+  const token = newToken();
+  return db.transaction(() => {
+    pruneSessions(db, now);
+    db.prepare(
+      'INSERT INTO sessions (token_hash, userid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), userid, now, now);
+    const dropped = db
+      .prepare(
+        `SELECT token_hash FROM sessions WHERE userid = ?
+         ORDER BY last_used_at DESC, created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+      )
+      .all(userid, Math.max(1, keep))
+      .map((row) => (row as { token_hash: string }).token_hash);
+    const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    for (const hash of dropped) remove.run(hash);
+    return { token, dropped };
+  })();
+}
+
+/** Removes every ended session (at start and with each sign-in). */
+export function pruneSessions(db: Db, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_used_at <= ?').run(
+    now - SESSION_LIFETIME,
+    now - SESSION_IDLE_LIMIT,
+  );
+}
+
+export interface Session {
+  account: Account;
+  tokenHash: string;
+}
+
+/** The live session of a bearer token, its use recorded; null when unknown or ended. */
+export function sessionForToken(db: Db, token: string, now: number): Session | null {
+  const tokenHash = hashToken(token);
   const row = db
     .prepare(
       `SELECT ${USER_COLUMNS.split(', ')
         .map((column) => `u.${column}`)
-        .join(', ')}
+        .join(', ')}, s.last_used_at
        FROM sessions s JOIN users u ON u.userid = s.userid
-       WHERE s.token_hash = ? AND s.created_at > ?`,
+       WHERE s.token_hash = ? AND s.created_at > ? AND s.last_used_at > ?`,
     )
-    .get(hashToken(token), now - SESSION_LIFETIME) as UserRow | undefined;
-  return row ? toAccount(row) : null;
+    .get(tokenHash, now - SESSION_LIFETIME, now - SESSION_IDLE_LIMIT) as
+    (UserRow & { last_used_at: number }) | undefined;
+  if (!row) return null;
+  if (now - row.last_used_at >= USE_RECORD_INTERVAL) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+  return { account: toAccount(row), tokenHash };
+}
+
+export function accountForToken(db: Db, token: string, now: number): Account | null {
+  return sessionForToken(db, token, now)?.account ?? null;
+}
+
+/** Whether the session of a token hash has not ended (its use is not recorded). */
+export function isSessionLive(db: Db, tokenHash: string, now: number): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM sessions WHERE token_hash = ? AND created_at > ? AND last_used_at > ?',
+      )
+      .get(tokenHash, now - SESSION_LIFETIME, now - SESSION_IDLE_LIMIT) !== undefined
+  );
 }
 
 // ---- push tokens ------------------------------------------------------------------------------
 
-/** Registers a device's push token for an account; a token signed in elsewhere moves here. */
+export type PushTokenSaved =
+  { saved: true; movedFrom: number | null; dropped: string[] } | { saved: false; reason: 'taken' };
+
+/**
+ * Registers a device's push token for an account. A token that another account registered stays
+ * with that account, unless one of the two manages the other (an administrator signing in as one
+ * of its users and back); of this account's tokens the `keep` most recently registered stay, and the
+ * others are dropped and given back.
+ */
 export function savePushToken(
   db: Db,
   playerid: string,
   userid: number,
   notifyfor: number,
   now: number,
-) {
-  db.prepare(
-    `INSERT INTO push_tokens (playerid, userid, notifyfor, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (playerid) DO UPDATE SET userid = excluded.userid, notifyfor = excluded.notifyfor,
-       updated_at = excluded.updated_at`,
-  ).run(playerid, userid, notifyfor, now);
+  keep: number = DEFAULT_LIMITS.pushIdsPerAccount,
+): PushTokenSaved {
+  return db.transaction((): PushTokenSaved => {
+    const before = db.prepare('SELECT userid FROM push_tokens WHERE playerid = ?').get(playerid) as
+      { userid: number } | undefined;
+    const changed = db
+      .prepare(
+        `INSERT INTO push_tokens (playerid, userid, notifyfor, updated_at) VALUES (@playerid, @userid, @notifyfor, @now)
+         ON CONFLICT (playerid) DO UPDATE SET userid = excluded.userid,
+           notifyfor = excluded.notifyfor, updated_at = excluded.updated_at
+         WHERE push_tokens.userid = excluded.userid
+           OR push_tokens.userid = (SELECT admin_id FROM users WHERE userid = excluded.userid)
+           OR excluded.userid = (SELECT admin_id FROM users WHERE userid = push_tokens.userid)`,
+      )
+      .run({ playerid, userid, notifyfor, now }).changes;
+    if (changed === 0) return { saved: false, reason: 'taken' };
+    const movedFrom = before && before.userid !== userid ? before.userid : null;
+    const dropped = db
+      .prepare(
+        `SELECT playerid FROM push_tokens WHERE userid = ?
+         ORDER BY updated_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+      )
+      .all(userid, Math.max(1, keep))
+      .map((row) => (row as { playerid: string }).playerid);
+    const remove = db.prepare('DELETE FROM push_tokens WHERE playerid = ?');
+    for (const id of dropped) remove.run(id);
+    return { saved: true, movedFrom, dropped };
+  })();
 }
 
 export function allPushTokens(db: Db): { playerid: string; userid: number }[] {
@@ -147,6 +248,7 @@ interface VehicleRow {
   speed_limit: number;
   reporting: Reporting;
   sim_seed: number;
+  time_skips: string;
 }
 
 function toVehicle(row: VehicleRow): FleetVehicle {
@@ -165,13 +267,14 @@ function toVehicle(row: VehicleRow): FleetVehicle {
     speedLimit: row.speed_limit,
     reporting: row.reporting,
     simSeed: row.sim_seed,
+    timeSkips: row.time_skips,
   };
 }
 
 const VEHICLE_SELECT = `
   SELECT v.deviceid, v.deviceimei, v.vehicleno, v.simno, v.userid, t.name AS vehicletype, v.drivermob,
          v.installed_on, v.expiry_date, v.immobilize, v.parkingenable, v.speed_limit, v.reporting,
-         v.sim_seed
+         v.sim_seed, v.time_skips
   FROM vehicles v JOIN vehicle_types t ON t.id = v.vehicletypeid`;
 
 // A user sees the vehicles it owns; an administrator also those of the users it manages.

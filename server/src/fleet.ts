@@ -15,6 +15,7 @@ import {
   type Segment,
   type SimVehicle,
 } from './sim/schedule';
+import { toRealTime, toScheduleTime } from './sim/time_skips';
 import { formatDate, formatDateTime, localUtcOffsetMinutes, startOfDay } from './wire_time';
 
 export { MAX_SPEED_KMH, VEHICLE_TYPES, type VehicleType } from './sim/schedule';
@@ -25,6 +26,8 @@ export type VehicleStatus = 'Running' | 'Ideal' | 'Stop' | 'Inactive' | 'Nodata'
 
 export interface SimulatedVehicle extends SimVehicle {
   reporting: Reporting;
+  /** Skips forward in the schedule (see sim/time_skips); empty for nearly every vehicle. */
+  timeSkips?: string;
 }
 
 /** A vehicle as the database keeps it, with what the simulation needs. */
@@ -105,6 +108,8 @@ export const PARKED_REPORT_INTERVAL = 5 * MINUTE;
 /** A tracker silent for longer than this counts as inactive. */
 export const INACTIVE_AFTER = 3 * HOUR;
 export const DEFAULT_SPEED_LIMIT = 60;
+/** The fleet's first day (1 January 2000, UTC): no tracker reported before it. */
+export const MODEL_START = Date.UTC(2000, 0, 1);
 const BURST_PERIOD = 2 * 24 * HOUR;
 const BURST_LENGTH = 20 * MINUTE;
 
@@ -155,14 +160,18 @@ function burstStartBefore(v: SimulatedVehicle, t: number): number {
 
 // ---- simulation access ------------------------------------------------------------------------
 
-/** Walks forward through time cheaply: consecutive lookups reuse the current cycle and segment. */
+/**
+ * Walks forward through time cheaply: consecutive lookups reuse the current cycle and segment.
+ * Takes real times; the schedule's own time differs only after a time skip.
+ */
 class Cursor {
   private cycle: Cycle | null = null;
   private index = 0;
 
-  constructor(private readonly v: SimVehicle) {}
+  constructor(private readonly v: SimulatedVehicle) {}
 
-  sample(t: number): { cycle: Cycle; sample: Sample } {
+  sample(real: number): { cycle: Cycle; sample: Sample } {
+    const t = toScheduleTime(this.v.timeSkips, real);
     let cycle = this.cycle;
     if (!cycle || t < cycle.t0 || t >= cycle.t1) {
       cycle = getCycle(this.v, cycleIndexAt(this.v, t));
@@ -177,7 +186,7 @@ class Cursor {
   }
 }
 
-function simulate(v: SimVehicle, t: number): { cycle: Cycle; sample: Sample } {
+function simulate(v: SimulatedVehicle, t: number): { cycle: Cycle; sample: Sample } {
   return new Cursor(v).sample(t);
 }
 
@@ -187,7 +196,8 @@ function statusOf(segment: Segment): VehicleStatus {
 }
 
 /** Start of the run of segments with the same status as the one at t, across a few cycles back. */
-function runStart(v: SimVehicle, t: number): number {
+function runStart(v: SimulatedVehicle, real: number): number {
+  const t = toScheduleTime(v.timeSkips, real);
   let index = cycleIndexAt(v, t);
   let cycle = getCycle(v, index);
   let i = segmentIndexAt(cycle, t);
@@ -205,11 +215,11 @@ function runStart(v: SimVehicle, t: number): number {
       i = cycle.segments.length - 1;
     }
   }
-  return cycle.segments[i].t0;
+  return toRealTime(v.timeSkips, cycle.segments[i].t0);
 }
 
 /** Metres driven between a and b (a <= b) in the simulation, whether reported or not. */
-function drivenBetween(v: SimVehicle, a: number, b: number): number {
+function drivenBetween(v: SimulatedVehicle, a: number, b: number): number {
   const from = simulate(v, a);
   const to = simulate(v, b);
   if (from.cycle.index === to.cycle.index) return to.sample.odo - from.sample.odo;
@@ -288,7 +298,7 @@ export function stateAt(
     last: at,
     previous,
     address: addressAt(sample.at),
-    sensors: sensorsAt(v, cycle, sample, last),
+    sensors: sensorsAt(v, cycle, sample, toScheduleTime(v.timeSkips, last)),
   };
 }
 
@@ -349,11 +359,15 @@ export function events(
 ): FleetEvent[] {
   const out: FleetEvent[] = [];
   const limit = speedLimitKmh / 3.6;
+  // Segments run on the schedule's time; events are given in real time.
   const emit = (type: FleetEventType, segment: Segment, time: number, speed: number) => {
     const at = toLatLon(sampleSegment(segment, time).at);
-    out.push({ type, time, ...at, speed: Math.round(speed * 36) / 10 });
+    const real = toRealTime(v.timeSkips, time);
+    out.push({ type, time: real, ...at, speed: Math.round(speed * 36) / 10 });
   };
-  for (const [a, b] of reportingIntervals(v, from, to)) {
+  for (const [realA, realB] of reportingIntervals(v, from, to)) {
+    const a = toScheduleTime(v.timeSkips, realA);
+    const b = toScheduleTime(v.timeSkips, realB);
     for (let k = cycleIndexAt(v, a); k <= cycleIndexAt(v, b); k++) {
       const segments = getCycle(v, k).segments;
       segments.forEach((segment, i) => {

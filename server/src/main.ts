@@ -6,15 +6,17 @@
 // Environment: PORT (8080), HOST (127.0.0.1), DB, FLEET_SIZE (30, first start only), SEED,
 // STATIC_DIR, TEST_ROUTES=1 (test-only routes under /__test), DEMO_USERNAME / DEMO_PASSWORD
 // (default: VITE_DEMO_USERNAME / VITE_DEMO_PASSWORD of the repository's .env), USER_PASSWORD,
-// ADMIN_PASSWORD, ADMIN_USERS_PASSWORD (passwords of the other seeded accounts, first start only).
+// ADMIN_PASSWORD, ADMIN_USERS_PASSWORD (passwords of the other seeded accounts, first start only),
+// SESSIONS_PER_ACCOUNT (5) and PUSH_IDS_PER_ACCOUNT (20): what one account may hold at once,
+// HISTORY_WORKERS (threads for long history periods; 0 computes them on the request thread).
 //
-// The seeded accounts' passwords are printed at start on purpose: they are demo accounts.
+// The seeded accounts' built-in passwords are printed at start on purpose: they are demo accounts.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { startupBanner } from './banner';
 import { readConfig, readDotEnv } from './config';
-import { ADMIN_USERNAME, ADMIN_USERNAMES, PLAIN_USERNAME } from './seed';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const config = readConfig(process.env, readDotEnv(resolve(repoRoot, '.env')));
@@ -27,6 +29,8 @@ const handle = createApp({
   accounts: config.accounts,
   staticDir: resolve(config.staticDir),
   testRoutes: config.testRoutes,
+  limits: config.limits,
+  historyWorkers: config.historyWorkers,
 });
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
@@ -34,14 +38,7 @@ const say = (line: string) => process.stdout.write(`${line}\n`);
 const server = serve(
   { fetch: handle.app.fetch, port: config.port, hostname: config.host },
   (info) => {
-    const { accounts } = config;
-    say(`KESTRAVO development server on http://${config.host}:${info.port}/ (database ${dbFile})`);
-    say(`  demo account:   ${accounts.demo.username} / ${accounts.demo.password}`);
-    say(`  user:           ${PLAIN_USERNAME} / ${accounts.userPassword}`);
-    say(`  administrator:  ${ADMIN_USERNAME} / ${accounts.adminPassword}`);
-    say(`  admin's users:  ${ADMIN_USERNAMES.join(', ')} / ${accounts.adminUsersPassword}`);
-    say("  (passwords other than the demo account's apply as set when the database was created)");
-    if (config.testRoutes) say('  test routes enabled under /__test');
+    for (const line of startupBanner(config, dbFile, info.port)) say(line);
   },
 );
 

@@ -1,8 +1,10 @@
 // Push delivery of the development server: devices listen on a server-sent event stream named by
-// their push token, and alerts for an account go to every token registered for it. Only a token
-// that a signed-in account registered has a stream; removing the token ends its streams.
+// their push token, and alerts for an account go to every token registered for it. A stream is
+// opened with the bearer token of a session of the account that registered the device token; it
+// ends when the device token is removed or the session ends.
 import type { Context } from 'hono';
 import { streamSSE } from 'hono/streaming';
+import type { AppEnv } from './context';
 
 export interface PushMessage {
   notification?: { title: string; body: string };
@@ -15,13 +17,27 @@ const KEEP_ALIVE_MS = 25_000;
 /** How soon a device's stream reconnects after the server ended it. */
 const RECONNECT_MS = 1000;
 
+export interface PushHubOptions {
+  /** Whether a session (by its token hash) has not ended; looked at with every keep-alive. */
+  isSessionLive?: (sessionHash: string) => boolean;
+  keepAliveMs?: number;
+}
+
 export class PushHub {
   private readonly accounts = new Map<string, number>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly closers = new Map<string, Set<() => void>>();
+  private readonly sessionClosers = new Map<string, Set<() => void>>();
+  private readonly isSessionLive: (sessionHash: string) => boolean;
+  private readonly keepAliveMs: number;
   /** Each published message's id, so a device that holds two streams can drop a repeat. */
   private readonly ids = new WeakMap<PushMessage, number>();
   private nextId = 1;
+
+  constructor(options: PushHubOptions = {}) {
+    this.isSessionLive = options.isSessionLive ?? (() => true);
+    this.keepAliveMs = options.keepAliveMs ?? KEEP_ALIVE_MS;
+  }
 
   register(token: string, accountId: number): void {
     this.accounts.set(token, accountId);
@@ -30,6 +46,11 @@ export class PushHub {
   unregister(token: string): void {
     this.accounts.delete(token);
     for (const end of [...(this.closers.get(token) ?? [])]) end();
+  }
+
+  /** Ends the streams opened with a session that has ended. */
+  endSession(sessionHash: string): void {
+    for (const end of [...(this.sessionClosers.get(sessionHash) ?? [])]) end();
   }
 
   isRegistered(token: string): boolean {
@@ -70,11 +91,17 @@ export class PushHub {
     };
   }
 
-  /** GET /push/stream?token=: one event "push" per message, JSON in its data. */
-  stream = (c: Context) => {
+  /**
+   * GET /push/stream?token=, behind the bearer-token check: one event "push" per message, JSON in
+   * its data. Only the account that registered the device token may listen to it.
+   */
+  stream = (c: Context<AppEnv>) => {
     const token = c.req.query('token');
     if (!token) return c.text('token required', 400);
-    if (!this.accounts.has(token)) return c.text('unknown device token', 403);
+    const sessionHash = c.get('sessionHash');
+    if (this.accounts.get(token) !== c.get('account').userid) {
+      return c.text('unknown device token', 403);
+    }
     return streamSSE(c, async (stream) => {
       const queue: PushMessage[] = [];
       let wake: (() => void) | null = null;
@@ -87,9 +114,8 @@ export class PushHub {
         queue.push(message);
         wake?.();
       });
-      let ends = this.closers.get(token);
-      if (!ends) this.closers.set(token, (ends = new Set()));
-      ends.add(end);
+      const ends = joinSet(this.closers, token, end);
+      const sessionEnds = joinSet(this.sessionClosers, sessionHash, end);
       stream.onAbort(end);
       try {
         await stream.writeSSE({ event: 'ready', data: '{}', retry: RECONNECT_MS });
@@ -105,19 +131,21 @@ export class PushHub {
             continue;
           }
           await new Promise<void>((resolve) => {
-            const timer = setTimeout(resolve, KEEP_ALIVE_MS);
+            const timer = setTimeout(resolve, this.keepAliveMs);
             wake = () => {
               clearTimeout(timer);
               resolve();
             };
           });
           wake = null;
+          // A session that lapsed or expired ends its streams at the next look.
+          if (open && !this.isSessionLive(sessionHash)) end();
           if (open && queue.length === 0) await stream.write(': keep-alive\n\n');
         }
       } finally {
         unsubscribe();
-        ends.delete(end);
-        if (ends.size === 0 && this.closers.get(token) === ends) this.closers.delete(token);
+        leaveSet(this.closers, token, ends, end);
+        leaveSet(this.sessionClosers, sessionHash, sessionEnds, end);
       }
     });
   };
@@ -126,4 +154,21 @@ export class PushHub {
   close(): void {
     for (const ends of [...this.closers.values()]) for (const end of [...ends]) end();
   }
+}
+
+function joinSet(map: Map<string, Set<() => void>>, key: string, end: () => void) {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(end);
+  return set;
+}
+
+function leaveSet(
+  map: Map<string, Set<() => void>>,
+  key: string,
+  set: Set<() => void>,
+  end: () => void,
+) {
+  set.delete(end);
+  if (set.size === 0 && map.get(key) === set) map.delete(key);
 }

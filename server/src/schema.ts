@@ -138,4 +138,14 @@ export const MIGRATIONS: string[] = [
     over_speed_limit INTEGER
   );
   `,
+  `
+  -- Sessions lapse when unused; sessions and push tokens are kept few per account, the oldest
+  -- dropped first.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_user ON sessions (userid, last_used_at);
+  CREATE INDEX push_tokens_user ON push_tokens (userid, updated_at);
+  -- Skips forward in a vehicle's schedule (see sim/time_skips.ts), "at:by" pairs.
+  ALTER TABLE vehicles ADD COLUMN time_skips TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -51,9 +51,12 @@ export function parseDateTime(text: string, offsetMinutes: number): number | nul
     .map((part) => Number(part ?? 0));
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
     return null;
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second);
-  if (new Date(utc).getUTCDate() !== day) return null;
-  return utc - offsetMinutes * MINUTE;
+  // Date.UTC reads years 0 to 99 as 1900 to 1999: the year is set on its own, as written.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, 0);
+  if (date.getUTCDate() !== day) return null;
+  return date.getTime() - offsetMinutes * MINUTE;
 }
 
 /** Start of the local day that contains t. */

@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { INVALID_PERIOD, VEHICLE_NOT_FOUND } from '../src/routes/history';
-import { envelopeOf, testServer, tokenFor } from './helpers';
+import { findLogin, vehicleOf } from '../src/db';
+import { historyAnswerText } from '../src/history_answer';
+import { INVALID_PERIOD, stepSecondsFor, VEHICLE_NOT_FOUND } from '../src/routes/history';
+import { envelopeOf, FIXED_NOW, IST, testServer, tokenFor } from './helpers';
 
 const server = testServer();
 afterAll(() => server.close());
@@ -100,4 +102,55 @@ describe('getHistoryReplayDta', () => {
     expect(body.respcode).toBe(true);
     expect(rows).toEqual([]);
   });
+
+  it('gives no points for a period before the fleet’s first day, also in the years below 100', async () => {
+    const token = await tokenFor(server, 'user', 'user123');
+    for (const [startdt, enddt] of [
+      ['0001-01-01 00:00:00', '0001-01-01 23:59:00'],
+      ['1999-12-31 00:00:00', '2000-01-01 12:00:00'],
+    ]) {
+      const { body, rows } = await history(token, {
+        deviceid: vehicleOfUser('user'),
+        startdt,
+        enddt,
+      });
+      expect(body.respcode).toBe(true);
+      expect(rows).toEqual([]);
+    }
+  });
+});
+
+describe('long history periods', () => {
+  it('are computed apart from the request thread: a live poll answers meanwhile, and the points are the same', async () => {
+    const token = await tokenFor(server, 'user', 'user123');
+    const deviceid = vehicleOfUser('user');
+    let monthAnswered = false;
+    const month = history(token, {
+      deviceid,
+      startdt: '2025-02-09 00:00:00',
+      enddt: '2025-03-11 23:58:00',
+    }).finally(() => (monthAnswered = true));
+    // Computed on the request thread, the month would be answered before the next turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    const live = await server.app.request(`/api/getDeviceDeta?Deviceid=${deviceid}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect((await envelopeOf(live)).respcode).toBe(true);
+    expect(monthAnswered).toBe(false);
+    const { body, rows } = await month;
+    expect(body.respcode).toBe(true);
+
+    const from = Date.parse('2025-02-08T18:30:00Z');
+    const inline = JSON.parse(
+      historyAnswerText({
+        vehicle: vehicleOf(server.db, findLogin(server.db, 'user')!.account, deviceid)!,
+        from,
+        to: FIXED_NOW,
+        stepSeconds: stepSecondsFor(FIXED_NOW - from),
+        utcOffsetMinutes: IST,
+      }),
+    );
+    expect(rows.length).toBeGreaterThan(1000);
+    expect(JSON.parse(inline.data)).toEqual(rows);
+  }, 20_000);
 });

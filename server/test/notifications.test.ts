@@ -1,10 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
-import { recordEvent } from '../src/alerts';
+import { channelOf, recordEvent } from '../src/alerts';
 import { findLogin, vehiclesOf, type Account } from '../src/db';
 import type { Envelope } from '../src/envelope';
 import type { FleetVehicle } from '../src/fleet';
 import type { PushMessage } from '../src/push';
+import { DEMO_REFUSED } from '../src/routes/vehicle_commands';
 import { envelopeOf, FIXED_NOW, IST, testServer, tokenFor } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -41,8 +42,8 @@ describe('notification channel', () => {
   });
 
   it('writes the caller’s row and reads it back', async () => {
-    const token = await tokenFor(server, 'demo', 'demo123');
-    const { userid } = accountOf(server, 'demo');
+    const token = await tokenFor(server, 'user', 'user123');
+    const { userid } = accountOf(server, 'user');
     const write = await get(
       server,
       `/api/setUserNotificationChannelId?userId=${userid}&notificationChannelID=notificationsound4&isFullscreen=true`,
@@ -56,6 +57,19 @@ describe('notification channel', () => {
       notificationChannelID: 'notificationsound4',
       isfullscreen: true,
     });
+  });
+
+  it('refuses the shared demo account’s write with the demo refusal and keeps its row', async () => {
+    const token = await tokenFor(server, 'demo', 'demo123');
+    const { userid } = accountOf(server, 'demo');
+    const before = channelOf(server.db, userid);
+    const write = await get(
+      server,
+      `/api/setUserNotificationChannelId?userId=${userid}&notificationChannelID=notificationsound4&isFullscreen=true`,
+      token,
+    );
+    expect(await envelopeOf(write)).toMatchObject({ respcode: false, message: DEMO_REFUSED });
+    expect(channelOf(server.db, userid)).toEqual(before);
   });
 
   it('refuses another account’s userId and leaves that row alone', async () => {
@@ -226,7 +240,10 @@ describe('push stream', () => {
   }
 
   it('is refused for a token no account registered', async () => {
-    const res = await server.app.request('/push/stream?token=made-up');
+    const token = await tokenFor(server, 'user', 'user123');
+    const res = await server.app.request('/push/stream?token=made-up', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(res.status).toBe(403);
   });
 
@@ -236,7 +253,9 @@ describe('push stream', () => {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
     });
-    const res = await server.app.request('/push/stream?token=phone%201');
+    const res = await server.app.request('/push/stream?token=phone%201', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(res.headers.get('content-type')).toContain('text/event-stream');
     const reader = res.body!.getReader();
     expect(await nextChunk(reader)).toContain('event: ready');

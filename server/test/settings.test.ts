@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { startupBanner } from '../src/banner';
 import { parseDotEnv, readConfig } from '../src/config';
 import { formatDateTime, parseDateTime, startOfDay } from '../src/wire_time';
 
@@ -10,6 +11,9 @@ describe('wire date-times', () => {
     ['2025-03-11 23:58', Date.UTC(2025, 2, 11, 18, 28)],
     ['2025-03-11T10:30:05', Date.UTC(2025, 2, 11, 5, 0, 5)],
     ['2025-03-11', Date.UTC(2025, 2, 10, 18, 30)],
+    // Years below 100 as written (Date.UTC would make them 19xx).
+    ['0001-01-01 05:30', Date.parse('0001-01-01T00:00:00Z')],
+    ['0099-12-31', Date.parse('0099-12-30T18:30:00Z')],
   ])('reads %s as local wall-clock time', (text, expected) => {
     expect(parseDateTime(text, IST)).toBe(expected);
   });
@@ -77,5 +81,23 @@ describe('server settings', () => {
       testRoutes: false,
     });
     expect(config.db).toBe('data/tracking.db');
+  });
+});
+
+describe('start-up banner', () => {
+  it('prints the built-in seed passwords but only the source of a password an operator set', () => {
+    const env = { ADMIN_PASSWORD: 'op-secret-1', USER_PASSWORD: 'op-secret-2' };
+    const dotEnv = { VITE_DEMO_PASSWORD: 'op-secret-3' };
+    const text = startupBanner(readConfig(env, dotEnv), ':memory:', 8080).join('\n');
+    for (const secret of ['op-secret-1', 'op-secret-2', 'op-secret-3'])
+      expect(text).not.toContain(secret);
+    expect(text).toContain('admin / (password set by ADMIN_PASSWORD)');
+    expect(text).toContain('user / (password set by USER_PASSWORD)');
+    expect(text).toContain('demo / (password set by VITE_DEMO_PASSWORD of .env)');
+    expect(text).toContain('deshmukhcabs / user123');
+
+    const builtIn = startupBanner(readConfig({}, {}), ':memory:', 8080).join('\n');
+    expect(builtIn).toContain('demo / demo123');
+    expect(builtIn).toContain('admin / admin123');
   });
 });

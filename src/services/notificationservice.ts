@@ -172,6 +172,8 @@ function stopSirenOnSignOut(): void {
   signOutHooked = true;
   CommonFunctions.onSignOut(() => {
     void audioPlayer.stop().catch((error: unknown) => log('audioPlayer', '-->>', error));
+    // The store is erased by now: the push stream of the ended session closes.
+    pushService().sessionChanged?.();
   });
 }
 

@@ -1,6 +1,7 @@
 // Judging and storing a sign-in answer, shared by the sign-in screen, the return to the
 // administrator's account and the administrator's sign-in as one of the users.
 
+import { pushService } from '../platform/push/push_service';
 import { secureStorage } from '../platform/secure_storage';
 import { log } from '../utils/log';
 import { ApiRequest, decodeData, isEnvelope, type ApiAnswer } from './api_request';
@@ -75,6 +76,7 @@ export function registerPushToken(userid: unknown): Promise<void> {
     });
     if (isEnvelope(answer) && answer.respcode === true) {
       await CommonFunctions.getWrite(StorageKeys.ftoken, token);
+      pushService().sessionChanged?.();
     }
   })().catch((error: unknown) => log('setPlayerId', '-->>', error));
 }

@@ -1,16 +1,36 @@
 // Sign-in and the registration of a device's push token.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
-import { createSession, findLogin, savePushToken } from '../db';
+import { findLogin, savePushToken, startSession } from '../db';
 import { ok, result } from '../envelope';
+import { wakeDemoParking } from '../demo_parking';
+import { DEFAULT_LIMITS, MAX_PUSH_ID_LENGTH } from '../limits';
 import { verifyAgainstNothing, verifyPassword } from '../secrets';
+import { SignInThrottle } from '../sign_in_throttle';
 
 export const SIGN_IN_REFUSED = 'Invalid username or password';
 export const SIGN_IN_INCOMPLETE = 'Please enter username and password';
+export const SIGN_IN_THROTTLED = 'Too many failed sign-ins. Please try again later.';
+export const PLAYER_ID_TAKEN = 'This player id is registered for another account';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The client's address as the socket gives it; in-process requests (tests) have none. */
+function remoteAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'local';
+}
 
 /** Sign-in needs no token; it is mounted before the auth middleware. */
-export const signInRoutes: RouteModule = ({ db, fleet }) => {
+export const signInRoutes: RouteModule = ({
+  db,
+  fleet,
+  push,
+  limits = DEFAULT_LIMITS,
+  ...deps
+}) => {
   const routes = new Hono<AppEnv>();
+  const throttle = deps.signInThrottle ?? new SignInThrottle(() => fleet.now());
 
   routes.post('/GetUserTocken', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
@@ -20,14 +40,43 @@ export const signInRoutes: RouteModule = ({ db, fleet }) => {
       c.json({ respcode: false, data: null, message: text, token: null, username: text });
     if (!userName || !password) return refuse(SIGN_IN_INCOMPLETE);
 
+    const admission = throttle.admit(remoteAddress(c), userName);
+    if (!admission.admitted) {
+      c.header('Retry-After', String(admission.retryAfterSeconds));
+      return c.json(
+        {
+          respcode: false,
+          data: null,
+          message: SIGN_IN_THROTTLED,
+          token: null,
+          username: SIGN_IN_THROTTLED,
+        },
+        429,
+      );
+    }
     const login = findLogin(db, userName);
-    const valid = login
-      ? await verifyPassword(password, login.passwordHash)
-      : await verifyAgainstNothing(password);
+    let valid = false;
+    try {
+      valid = login
+        ? await verifyPassword(password, login.passwordHash)
+        : await verifyAgainstNothing(password);
+    } finally {
+      const delay = admission.done(valid && login !== null);
+      if (delay > 0) await sleep(delay);
+    }
     if (!login || !valid) return refuse(SIGN_IN_REFUSED);
 
     const { account } = login;
-    const token = createSession(db, account.userid, fleet.now());
+    if (account.isDemo) {
+      try {
+        wakeDemoParking(db, fleet, account.userid, fleet.now());
+      } catch (error) {
+        console.error(`demo parking: ${error instanceof Error ? error.message : error}`);
+      }
+    }
+    const session = startSession(db, account.userid, fleet.now(), limits.sessionsPerAccount);
+    for (const hash of session.dropped) push.endSession(hash);
+    const { token } = session;
     const row = { userid: account.userid, UserType: account.userType, username: account.username };
     return c.json(ok([row], { message: 'Login successful', token, username: account.username }));
   });
@@ -35,22 +84,32 @@ export const signInRoutes: RouteModule = ({ db, fleet }) => {
   return routes;
 };
 
-export const pushTokenRoutes: RouteModule = ({ db, fleet, push }) => {
+export const pushTokenRoutes: RouteModule = ({ db, fleet, push, limits = DEFAULT_LIMITS }) => {
   const routes = new Hono<AppEnv>();
 
-  // The query's userid is not trusted: the token's account owns the device from now on.
+  // The query's userid is not trusted: the token's account registers the device. A device id that
+  // another account registered stays with it (else anybody knowing an id could take its alerts),
+  // unless one of the two accounts manages the other.
   routes.post('/setPlayerId', (c) => {
     const account = c.get('account');
     const playerid = c.req.query('playerid')?.trim() ?? '';
     const notifyfor = Number(c.req.query('notifyfor') ?? 1);
     if (!playerid) return c.json(result({ error: 0, msg: 'playerid is required' }));
-    savePushToken(
+    if (playerid.length > MAX_PUSH_ID_LENGTH) {
+      return c.json(result({ error: 0, msg: 'playerid is too long' }));
+    }
+    const outcome = savePushToken(
       db,
       playerid,
       account.userid,
       Number.isFinite(notifyfor) ? notifyfor : 1,
       fleet.now(),
+      limits.pushIdsPerAccount,
     );
+    if (!outcome.saved) return c.json(result({ error: 0, msg: PLAYER_ID_TAKEN }));
+    for (const dropped of outcome.dropped) push.unregister(dropped);
+    // The streams of the account it came from must not hear the new account's alerts.
+    if (outcome.movedFrom !== null) push.unregister(playerid);
     push.register(playerid, account.userid);
     return c.json(result({ error: 1, msg: 'Player id saved' }));
   });

@@ -3,7 +3,8 @@ import { Hono } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
 import { vehicleOf } from '../db';
 import { fail, ok } from '../envelope';
-import { REPORT_INTERVAL } from '../fleet';
+import { MODEL_START, REPORT_INTERVAL } from '../fleet';
+import { historyAnswerText, type HistoryJob } from '../history_answer';
 import { parseDateTime } from '../wire_time';
 
 const SECOND = 1000;
@@ -13,6 +14,8 @@ const DAY = 24 * 60 * 60 * SECOND;
 export const MAX_PERIOD = 31 * DAY;
 /** Beyond this many points per period the step widens, so long replays stay a few MB. */
 const MAX_POINTS = 17_280;
+/** Periods longer than this are computed by a worker thread, so other requests keep their speed. */
+const INLINE_PERIOD = DAY;
 
 export const VEHICLE_NOT_FOUND = 'Vehicle not found';
 export const INVALID_PERIOD = 'Invalid period';
@@ -22,10 +25,10 @@ export function stepSecondsFor(periodMs: number): number {
   return Math.max(base, Math.ceil(periodMs / SECOND / MAX_POINTS / base) * base);
 }
 
-export const historyRoutes: RouteModule = ({ db, fleet }) => {
+export const historyRoutes: RouteModule = ({ db, fleet, historyPool }) => {
   const routes = new Hono<AppEnv>();
 
-  routes.get('/getHistoryReplayDta', (c) => {
+  routes.get('/getHistoryReplayDta', async (c) => {
     const deviceid = Number(c.req.query('deviceid') ?? '');
     const vehicle =
       Number.isSafeInteger(deviceid) && deviceid > 0
@@ -38,12 +41,23 @@ export const historyRoutes: RouteModule = ({ db, fleet }) => {
     if (from === null || to === null || to - from > MAX_PERIOD) {
       return c.json(fail(INVALID_PERIOD));
     }
-    // Nothing is reported after the present moment; an empty or reversed period has no points.
+    // Nothing is reported after the present moment, nor before the fleet's first day; an empty
+    // or reversed period has no points.
     const end = Math.min(to, fleet.now());
-    if (end < from) return c.json(ok([]));
+    if (end < from || from < MODEL_START) return c.json(ok([]));
 
-    const points = fleet.track(vehicle, from, end, stepSecondsFor(end - from));
-    return c.json(ok(points.map((point) => fleet.historyRow(vehicle, point))));
+    const job: HistoryJob = {
+      vehicle,
+      from,
+      to: end,
+      stepSeconds: stepSecondsFor(end - from),
+      utcOffsetMinutes: fleet.utcOffsetMinutes,
+    };
+    const answer =
+      historyPool && end - from > INLINE_PERIOD
+        ? await historyPool.answer(job)
+        : historyAnswerText(job);
+    return c.body(answer, 200, { 'Content-Type': 'application/json' });
   });
 
   return routes;

@@ -5,6 +5,7 @@ import { channelOf, eventRows, saveChannel } from '../alerts';
 import type { AppEnv, RouteModule } from '../context';
 import { fail, ok, result } from '../envelope';
 import { parseDateTime } from '../wire_time';
+import { DEMO_REFUSED } from './vehicle_commands';
 
 export const NOT_YOUR_ACCOUNT = 'Not allowed for this user';
 /** A sound name, with or without the channel prefix. */
@@ -35,6 +36,8 @@ export const notificationRoutes: RouteModule = ({ db, fleet }) => {
 
   routes.get('/setUserNotificationChannelId', (c) => {
     if (!isCallersId(c)) return c.json(result({ error: 0, msg: NOT_YOUR_ACCOUNT }));
+    // The demo account is shared: its channel is everybody's.
+    if (c.get('account').isDemo) return c.json(result({ error: 0, msg: DEMO_REFUSED }));
     const channelId = c.req.query('notificationChannelID')?.trim() ?? '';
     if (!CHANNEL_ID.test(channelId)) {
       return c.json(result({ error: 0, msg: 'Invalid notificationChannelID' }));

@@ -30,6 +30,8 @@ export interface PushService {
   onOpenedApp(listener: PushListener): () => void;
   /** The push whose tap launched the app: given once per launch, null afterwards. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /** The sign-in registered this device, or the user signed out (services that care listen). */
+  sessionChanged?(): void;
 }
 
 /** Values kept as texts; anything that is not a text, number or boolean is dropped. */

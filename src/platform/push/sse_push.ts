@@ -1,9 +1,12 @@
-// Pushes from the development server: an event stream named by the device's token. The server
-// serves the stream only once an account registered the token, so a refused stream is retried,
-// soon after the token is handed out (the sign-in registers it) and more slowly otherwise.
+// Pushes from the development server: an event stream named by the device's token, opened with the
+// session's bearer token. The server serves it only to the account that registered the device
+// token, so the stream is opened only while a session exists and this device's token is the one
+// the sign-in registered; it is closed at sign-out. A stream lost to the network or the server is
+// opened again, more slowly each time; a refused one waits for the next sign-in.
 
 import { serverRoot } from '../../config';
 import { log } from '../../utils/log';
+import { keyValueStore } from '../key_value_store';
 import { deviceId } from './device_id';
 import {
   readPushMessage,
@@ -13,37 +16,44 @@ import {
   type PushPermission,
   type PushService,
 } from './push_message';
+import { openEventStream, type EventStreamHandlers, type OpenEventStream } from './event_stream';
 import { onPushOpened, takeLaunchPush } from './worker_link';
 
-/** The part of EventSource the service uses. */
-export interface PushStream {
-  readonly readyState: number;
-  addEventListener(type: string, listener: (event: MessageEvent) => void): void;
-  onerror: ((event: Event) => void) | null;
-  close(): void;
+/** The sign-in state the stream depends on: the bearer token and the registered device token. */
+export interface PushSession {
+  bearerToken: string | null;
+  registeredDeviceToken: string | null;
 }
 
 export interface SsePushOptions {
-  openStream?: (url: string) => PushStream;
+  openStream?: OpenEventStream;
   deviceId?: () => Promise<string>;
-  /** Waits between refused connections; the last one repeats. */
+  session?: () => PushSession;
+  /** Waits between lost connections; the last one repeats. */
   retryDelaysMs?: number[];
 }
 
-const CLOSED = 2;
 const RETRY_DELAYS_MS = [250, 500, 1000, 2000, 5000, 10_000, 30_000];
 
-function browserStream(url: string): PushStream {
-  return new EventSource(url);
+/** The keys the sign-in writes (`token`, `ftoken`). */
+function storedSession(): PushSession {
+  const text = (value: unknown) =>
+    typeof value === 'string' && value !== '' && value !== 'null' ? value : null;
+  const store = keyValueStore();
+  return {
+    bearerToken: text(store.read('token')),
+    registeredDeviceToken: text(store.read('ftoken')),
+  };
 }
 
 export class SsePushService implements PushService {
-  private readonly openStream: ((url: string) => PushStream) | null;
+  private readonly openStream: OpenEventStream | null;
   private readonly readDeviceId: () => Promise<string>;
+  private readonly readSession: () => PushSession;
   private readonly retryDelays: number[];
   private readonly foreground = new Set<PushListener>();
   private token: Promise<string> | null = null;
-  private stream: PushStream | null = null;
+  private stream: { close(): void; bearerToken: string } | null = null;
   private connecting = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retries = 0;
@@ -51,9 +61,9 @@ export class SsePushService implements PushService {
   private started = false;
 
   constructor(options: SsePushOptions = {}) {
-    this.openStream =
-      options.openStream ?? (typeof EventSource === 'undefined' ? null : browserStream);
+    this.openStream = options.openStream ?? (typeof fetch === 'undefined' ? null : openEventStream);
     this.readDeviceId = options.deviceId ?? (() => deviceId());
+    this.readSession = options.session ?? storedSession;
     this.retryDelays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
   }
 
@@ -74,16 +84,20 @@ export class SsePushService implements PushService {
     return requestNotificationPermission();
   }
 
-  /** Handing the token out means a registration is on its way: retry the stream soon. */
   async getToken(): Promise<string | null> {
     try {
-      const token = await this.deviceToken();
-      this.retrySoon();
-      return token;
+      return await this.deviceToken();
     } catch (error) {
       log('SsePushService', '-->>', error);
       return null;
     }
+  }
+
+  /** A sign-in registered the device or a sign-out ended the session: open or close the stream. */
+  sessionChanged(): void {
+    const { bearerToken } = this.readSession();
+    if (this.stream && this.stream.bearerToken !== bearerToken) this.closeStream();
+    this.retrySoon();
   }
 
   onForeground(listener: PushListener): () => void {
@@ -109,6 +123,7 @@ export class SsePushService implements PushService {
 
   private async connect(): Promise<void> {
     if (!this.openStream || this.stream || this.connecting) return;
+    if (this.readSession().bearerToken === null) return;
     this.connecting = true;
     let token: string;
     try {
@@ -120,28 +135,37 @@ export class SsePushService implements PushService {
       return;
     }
     this.connecting = false;
-    const stream = this.openStream(
-      `${serverRoot()}/push/stream?token=${encodeURIComponent(token)}`,
-    );
-    this.stream = stream;
-    stream.addEventListener('ready', () => {
-      this.retries = 0;
-    });
-    stream.addEventListener('push', (event) => {
-      if (this.isRepeat(event.lastEventId)) return;
-      this.deliver(event.data);
-    });
-    stream.onerror = () => {
-      // A refused or lost stream the browser does not retry by itself ends up closed.
-      if (stream.readyState !== CLOSED || this.stream !== stream) return;
-      stream.close();
-      this.stream = null;
-      this.scheduleRetry();
+    // Checked again after the wait: a sign-out may have come in between.
+    const { bearerToken, registeredDeviceToken } = this.readSession();
+    if (bearerToken === null || registeredDeviceToken !== token || this.stream) return;
+
+    const current = { bearerToken, close: () => {} };
+    const handlers: EventStreamHandlers = {
+      onEvent: (type, data, id) => {
+        if (type === 'ready') this.retries = 0;
+        if (type !== 'push' || this.isRepeat(id)) return;
+        this.deliver(data);
+      },
+      onEnd: (refused) => {
+        if (this.stream !== current) return;
+        this.stream = null;
+        // Refused (no session, another account's device): only a new sign-in helps.
+        if (!refused) this.scheduleRetry();
+      },
     };
+    const url = `${serverRoot()}/push/stream?token=${encodeURIComponent(token)}`;
+    this.stream = current;
+    current.close = this.openStream(url, { Authorization: `Bearer ${bearerToken}` }, handlers);
+  }
+
+  private closeStream(): void {
+    const stream = this.stream;
+    this.stream = null;
+    stream?.close();
   }
 
   /** A message the server sent twice (two streams of this device) is delivered once. */
-  private isRepeat(id: string | undefined): boolean {
+  private isRepeat(id: string): boolean {
     if (!id) return false;
     if (this.seenIds.includes(id)) return true;
     this.seenIds.push(id);
@@ -149,10 +173,10 @@ export class SsePushService implements PushService {
     return false;
   }
 
-  private deliver(text: unknown): void {
+  private deliver(text: string): void {
     let message: PushMessage | null;
     try {
-      message = typeof text === 'string' ? readPushMessage(JSON.parse(text)) : null;
+      message = readPushMessage(JSON.parse(text));
     } catch {
       message = null;
     }
@@ -178,9 +202,13 @@ export class SsePushService implements PushService {
 
   private retrySoon(): void {
     this.retries = 0;
-    if (this.stream || this.connecting || !this.started) return;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    this.scheduleRetry();
+    if (!this.started) return;
+    if (this.readSession().bearerToken === null) {
+      this.closeStream();
+      return;
+    }
+    void this.connect();
   }
 }
