@@ -14,6 +14,9 @@ export const MAX_PERIOD = 31 * DAY;
 /** Beyond this many points per period the step widens, so long replays stay a few MB. */
 const MAX_POINTS = 17_280;
 
+/** "yyyy-MM-dd 00:00": midnight without seconds. */
+const WHOLE_DAY_TEXT = /^\d{4}-\d{2}-\d{2} 00:00$/;
+
 export const VEHICLE_NOT_FOUND = 'Vehicle not found';
 export const INVALID_PERIOD = 'Invalid period';
 
@@ -33,8 +36,13 @@ export const historyRoutes: RouteModule = ({ db, fleet }) => {
         : null;
     if (!vehicle) return c.json(fail(VEHICLE_NOT_FOUND));
 
-    const from = parseDateTime(c.req.query('startdt') ?? '', fleet.utcOffsetMinutes);
-    const to = parseDateTime(c.req.query('enddt') ?? '', fleet.utcOffsetMinutes);
+    const startdt = c.req.query('startdt') ?? '';
+    const enddt = c.req.query('enddt') ?? '';
+    const from = parseDateTime(startdt, fleet.utcOffsetMinutes);
+    let to = parseDateTime(enddt, fleet.utcOffsetMinutes);
+    // A replay from a vehicle card sends the same midnight twice: that whole day, up to now.
+    if (from !== null && startdt === enddt && WHOLE_DAY_TEXT.test(startdt))
+      to = from + DAY - SECOND;
     if (from === null || to === null || to - from > MAX_PERIOD) {
       return c.json(fail(INVALID_PERIOD));
     }
