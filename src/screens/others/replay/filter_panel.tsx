@@ -80,7 +80,6 @@ export function SlidePanel({
         boxSizing: 'border-box',
         transform: shown ? 'translateY(0)' : 'translateY(100%)',
         transition: `transform ${SLIDE_MS}ms ease`,
-        visibility: shown ? 'visible' : undefined,
       }}
     >
       {children}

@@ -307,6 +307,7 @@ export function MapReplay({ vehicleno, deviceid }: MapReplayProps) {
         flexDirection: 'column',
         position: 'relative',
         overflow: 'hidden',
+        background: '#fff',
       }}
     >
       <AppBar position="static" elevation={4}>
