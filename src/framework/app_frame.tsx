@@ -25,6 +25,8 @@ function RouteView({ route, covered }: { route: Route; covered: boolean }) {
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
+          // Each route stacks apart, so nothing of a covered page draws over the pages above it.
+          isolation: 'isolate',
         }}
       >
         <Screen {...route.props} />

@@ -121,6 +121,18 @@ describe('MapReplayController', () => {
     ]);
   });
 
+  it('shows the track where it stands when the map view comes after the answer', async () => {
+    const controller = registry.put(new MapReplayController(async () => PNG));
+    controller.openScreen('MH12', '7');
+    // Two steps: point 0, then the marker's first move to point 1.
+    await vi.advanceTimersByTimeAsync(2000);
+    const map = fakeMap();
+    const moved: [number, number, number | undefined][] = [];
+    map.moveCamera = (target, zoom) => moved.push([target.latitude, target.longitude, zoom]);
+    controller.onMapCreated(map);
+    expect(moved).toEqual([[18.51, 73.81, 13.5]]);
+  });
+
   it('stops its timer when the screen closes', async () => {
     const { controller } = open('MH12', '7');
     await vi.advanceTimersByTimeAsync(0);

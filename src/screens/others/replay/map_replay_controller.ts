@@ -156,8 +156,11 @@ export class MapReplayController extends Controller {
     return this.offersFilter;
   }
 
+  /** The map view is loaded on demand; a track that came first is shown where it stands. */
   onMapCreated(map: MapController): void {
     this.gmc = map;
+    const at = this.lastMarkerPosition ?? this.trackPoints[0]?.position;
+    if (at) map.moveCamera(at, FIRST_FRAME_ZOOM);
   }
 
   async getAllVehicleList(): Promise<void> {
