@@ -130,7 +130,8 @@ async function main() {
       const setTimeoutOf = window.setTimeout.bind(window);
       const clearTimeoutOf = window.clearTimeout.bind(window);
       window.setInterval = function (fn, ms) {
-        const delay = function () { return Math.max(1, Number(ms || 0) / window.__benchSpeedUp); };
+        // Only the replay's 5x steps go faster; the home pages below keep their pace.
+        const delay = function () { return Number(ms) === 200 ? 200 / window.__benchSpeedUp : Number(ms || 0); };
         let id = 0;
         const tick = function () {
           if (!current.has(id)) return;
@@ -190,6 +191,7 @@ async function main() {
     for (;;) {
       await page.waitForTimeout(5000);
       fastSteps.push(...(await drainSteps(page)));
+      console.warn(`  … point ${await position(page)} of ${rows.length}`);
       if ((await page.getByRole('button', { name: 'Play' }).count()) > 0) break;
     }
     const fastSeconds = (Date.now() - fastStart) / 1000;

@@ -71,8 +71,10 @@ export class MapReplayController extends Controller {
   /** The map view, once the screen has made it. */
   gmc: MapController | null = null;
 
-  /** The start, end and stop markers of the current track. */
+  /** The start and end markers of the current track. */
   fixedMarkers: MarkerOptions[] = [];
+  /** A marker at every point where the vehicle stood (speed 0); drawn as plain images. */
+  stopMarkers: MarkerOptions[] = [];
   movingMarker: MarkerOptions | null = null;
 
   readonly playback: ReplayPlayback;
@@ -125,7 +127,7 @@ export class MapReplayController extends Controller {
 
   /** Everything the replay map shows as markers, by id. */
   get replayMarkers(): ReadonlyMap<string, MarkerOptions> {
-    const all = new Map(this.fixedMarkers.map((m) => [m.markerId, m]));
+    const all = new Map([...this.stopMarkers, ...this.fixedMarkers].map((m) => [m.markerId, m]));
     if (this.movingMarker) all.set(MOVING_MARKER_ID, this.movingMarker);
     return all;
   }
@@ -217,6 +219,7 @@ export class MapReplayController extends Controller {
   clear(): void {
     this.playback.clear();
     this.fixedMarkers = [];
+    this.stopMarkers = [];
     this.movingMarker = null;
     this.movesStarted += 1;
     this.sliderMin.value = 0;
@@ -251,13 +254,15 @@ export class MapReplayController extends Controller {
       anchor: [0.5, 1] as const,
       rotation: 0,
     });
-    const markers: MarkerOptions[] = [];
+    const stops: MarkerOptions[] = [];
     points.forEach((point, i) => {
-      if (point.speed === 0) markers.push(marker(`${STOP_MARKER_PREFIX}${i}`, point, stop));
+      if (point.speed === 0) stops.push(marker(`${STOP_MARKER_PREFIX}${i}`, point, stop));
     });
-    markers.push(marker(FIRST_MARKER_ID, points[0], first));
-    markers.push(marker(LAST_MARKER_ID, points[points.length - 1], last));
-    this.fixedMarkers = markers;
+    this.stopMarkers = stops;
+    this.fixedMarkers = [
+      marker(FIRST_MARKER_ID, points[0], first),
+      marker(LAST_MARKER_ID, points[points.length - 1], last),
+    ];
     this.update([REPLAY_MARKERS_VIEW_ID]);
   }
 

@@ -1,9 +1,10 @@
-// The replay map: start, end and stop markers, the moving marker and the trail. Loaded lazily with
+// The replay map: start and end markers, the stop points (as plain images, there may be thousands), the moving marker and the trail. Loaded lazily with
 // the map library; a step redraws only the moving marker and its own block of the trail.
 
 import { useMemo } from 'react';
 import { Builder } from '../../../framework';
 import { IndexedTrail } from '../../../platform/map/indexed_trail';
+import { StaticIcons } from '../../../platform/map/static_icons';
 import { LatLng } from '../../../platform/map/lat_lng';
 import type { MarkerOptions } from '../../../platform/map/map_types';
 import { MapOverlays, MapView, type OverlaySource } from '../../../platform/map/map_view';
@@ -28,6 +29,13 @@ function markerSource(
 export default function MapReplayMap({ controller }: { controller: MapReplayController }) {
   const fixed = useMemo(
     () => markerSource(controller, REPLAY_MARKERS_VIEW_ID, () => controller.fixedMarkers),
+    [controller],
+  );
+  const stops = useMemo(
+    () => ({
+      subscribe: (listener: () => void) => controller.subscribe(listener, REPLAY_MARKERS_VIEW_ID),
+      icons: () => controller.stopMarkers,
+    }),
     [controller],
   );
   const moving = useMemo(
@@ -61,6 +69,7 @@ export default function MapReplayMap({ controller }: { controller: MapReplayCont
           onMapCreated={(map) => controller.onMapCreated(map)}
         >
           <IndexedTrail source={controller.trailSource} />
+          <StaticIcons source={stops} />
           <MapOverlays source={fixed} />
           <MapOverlays source={moving} />
         </MapView>
