@@ -1,25 +1,39 @@
 // @vitest-environment jsdom
 import L from 'leaflet';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  IndexedTrailLayer,
-  TRAIL_BLOCK,
-  type IndexedSegment,
-  type IndexedTrailSource,
-} from './indexed_trail';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IndexedTrailLayer, type IndexedSegment, type IndexedTrailSource } from './indexed_trail';
 import { LatLng } from './lat_lng';
-import { steadySvgRenderer } from './leaflet_layers';
 
 let map: L.Map | null = null;
+/** The path operations of each stroke, as "M" and "L" with the position they were given for. */
+let strokes: string[][] = [];
+let current: string[] = [];
+
+beforeEach(() => {
+  strokes = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () =>
+      ({
+        setTransform: () => {},
+        beginPath: () => (current = []),
+        moveTo: (x: number, y: number) => current.push(`M${Math.round(x)},${Math.round(y)}`),
+        lineTo: (x: number, y: number) => current.push(`L${Math.round(x)},${Math.round(y)}`),
+        stroke: () => strokes.push(current),
+      }) as unknown as CanvasRenderingContext2D,
+  );
+});
+
 afterEach(() => {
   map?.remove();
   map = null;
+  vi.restoreAllMocks();
 });
 
 function setUp() {
   const container = document.createElement('div');
   document.body.append(container);
-  map = L.map(container, { center: [18.5, 73.8], zoom: 13, renderer: steadySvgRenderer() });
+  map = L.map(container, { center: [0, 0], zoom: 10 });
+  vi.spyOn(map, 'getSize').mockReturnValue(L.point(400, 400));
   const state = {
     generation: 0,
     segments: new Map<number, IndexedSegment>(),
@@ -29,7 +43,10 @@ function setUp() {
   const source: IndexedTrailSource = {
     subscribe: () => () => {},
     generation: () => state.generation,
-    segments: () => state.segments,
+    segments: () => ({
+      length: Math.max(0, ...state.segments.keys()) + 1,
+      get: (i) => state.segments.get(i),
+    }),
     writes: () => state.writes,
     visible: () => state.visible,
     color: 0xff0142ef,
@@ -40,65 +57,58 @@ function setUp() {
     state.writes.push(index);
   };
   const layer = new IndexedTrailLayer(map, source);
-  const lines = () => {
-    const found: number[][][][] = [];
-    map!.eachLayer((l) => {
-      if (l instanceof L.Polyline) {
-        const runs = l.getLatLngs() as L.LatLng[][];
-        found.push(runs.map((run) => run.map((p) => [p.lat, p.lng])));
-      }
+  /** A stroke's operations as M/L with the map position each stands for. */
+  const where = (ops: string[]) =>
+    ops.map((op) => {
+      const [x, y] = op.slice(1).split(',').map(Number);
+      const origin = map!.containerPointToLayerPoint([-200, -200]).round();
+      const at = map!.layerPointToLatLng(L.point(x + origin.x, y + origin.y));
+      return `${op[0]}${at.lat.toFixed(1)},${at.lng.toFixed(1)}`;
     });
-    return found;
-  };
-  return { state, write, layer, lines };
+  return { state, write, layer, where };
 }
 
 describe('IndexedTrailLayer', () => {
   it('joins consecutive segments, keeps a revisited spot twice and breaks at a gap', () => {
-    const { write, layer, lines } = setUp();
-    write(1, [1, 1], [1, 2]);
-    write(2, [1, 2], [2, 2]);
-    write(3, [2, 2], [1, 2]);
-    write(4, [1, 2], [1, 3]);
-    write(7, [5, 5], [6, 6]);
+    const { write, layer, where } = setUp();
+    write(1, [0, 0], [0, 0.1]);
+    write(2, [0, 0.1], [0.1, 0.1]);
+    write(3, [0.1, 0.1], [0, 0.1]);
+    write(4, [0, 0.1], [0, 0.2]);
+    write(7, [0.2, 0.2], [0.3, 0.3]);
     layer.sync();
-    expect(lines()).toEqual([
-      [
-        [
-          [1, 1],
-          [1, 2],
-          [2, 2],
-          [1, 2],
-          [1, 3],
-        ],
-        [
-          [5, 5],
-          [6, 6],
-        ],
-      ],
+    expect(layer.paintedCount).toBe(5);
+    expect(where(strokes[0])).toEqual([
+      'M0.0,0.0',
+      'L0.0,0.1',
+      'L0.1,0.1',
+      'L0.0,0.1',
+      'L0.0,0.2',
+      'M0.2,0.2',
+      'L0.3,0.3',
     ]);
   });
 
-  it('draws one line per block of indices, hides and shows the whole trail, and starts again when emptied', () => {
-    const { state, write, layer, lines } = setUp();
-    write(0, [1, 1], [1, 2]);
-    write(TRAIL_BLOCK + 1, [3, 3], [3, 4]);
+  it('draws a new segment alone, paints all again on a zoom or a new trail, and hides', () => {
+    const { state, write, layer, where } = setUp();
+    write(0, [0, 0], [0, 0.1]);
     layer.sync();
-    expect(layer.lineCount).toBe(2);
+    write(1, [0, 0.1], [0.1, 0.1]);
+    layer.sync();
+    expect(where(strokes[1])).toEqual(['M0.0,0.1', 'L0.1,0.1']);
+    map!.panBy([10, 0], { animate: false });
+    expect(strokes).toHaveLength(2);
+    map!.setZoom(11, { animate: false });
+    expect(layer.paintedCount).toBe(2);
+
     state.visible = false;
-    write(2, [1, 3], [1, 4]);
     layer.sync();
-    expect(lines()).toEqual([]);
-    state.visible = true;
-    layer.sync();
-    expect(lines().flat()).toContainEqual([
-      [1, 3],
-      [1, 4],
-    ]);
+    expect(layer.canvas.style.display).toBe('none');
     state.generation += 1;
     state.segments.clear();
     state.writes.length = 0;
+    state.visible = true;
     layer.sync();
-    expect([layer.lineCount, lines()]).toEqual([0, []]);
+    expect([layer.paintedCount, layer.canvas.style.display]).toEqual([0, '']);
   });
 });

@@ -38,12 +38,15 @@ beforeEach(() => {
     .on('getHistoryReplayDta', rowsAnswer([row(18.5, 1234), row(18.51, 1000)]));
   api.install();
   new MapReplayBinding().dependencies();
+  // The test page cannot paint on canvases; the map's trail and stop points then paint nothing.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 
 afterEach(() => {
   registry.reset();
   setFetch(null);
   setLogSink(null);
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

@@ -120,6 +120,52 @@ export const realClock: PeriodicClock = (tick, periodMs) => {
   return () => clearInterval(handle);
 };
 
+/**
+ * The trail by the index of the point each segment ends at, so a revisited spot keeps both pieces.
+ * Segment i always runs from point i−1 (point 0 for i = 0) to point i, so one byte per point says
+ * whether it is drawn: a month of points costs kilobytes, not an object per segment.
+ */
+export class TrailSegments {
+  private drawn = new Uint8Array(0);
+  private points: readonly ReplayPoint[] = [];
+  private drawnCount = 0;
+
+  /** Empties the trail for a track of these points. */
+  reset(points: readonly ReplayPoint[]): void {
+    this.points = points;
+    this.drawn = new Uint8Array(points.length);
+    this.drawnCount = 0;
+  }
+
+  add(index: number): void {
+    if (this.drawn[index] === 1) return;
+    this.drawn[index] = 1;
+    this.drawnCount += 1;
+  }
+
+  has(index: number): boolean {
+    return this.drawn[index] === 1;
+  }
+
+  get(index: number): TrailSegment | undefined {
+    if (!this.has(index)) return undefined;
+    return { from: this.points[Math.max(0, index - 1)].position, to: this.points[index].position };
+  }
+
+  get size(): number {
+    return this.drawnCount;
+  }
+
+  /** One past the highest index a segment can have. */
+  get length(): number {
+    return this.drawn.length;
+  }
+
+  *keys(): IterableIterator<number> {
+    for (let i = 0; i < this.drawn.length; i++) if (this.drawn[i] === 1) yield i;
+  }
+}
+
 /** What one step did, for the map to follow. */
 export interface StepResult {
   /** The index of the trail segment the step wrote, if it moved. */
@@ -142,8 +188,7 @@ export class ReplayPlayback {
   isPlaying = false;
   speedWord = '1x';
   tickPeriod = 1000;
-  /** The trail by the index of the point each segment ends at: a revisited spot keeps both. */
-  readonly segments = new Map<number, TrailSegment>();
+  readonly segments = new TrailSegments();
   /** The indices written to `segments`, in order, since the trail was last emptied. */
   readonly segmentWrites: number[] = [];
   /** Goes up each time the trail is emptied, so a drawing of it knows to start again. */
@@ -181,7 +226,7 @@ export class ReplayPlayback {
     this.distanceMeters = 0;
     this.sliderValue = 0;
     this.playIndex = 0;
-    this.segments.clear();
+    this.segments.reset([]);
     this.segmentWrites.length = 0;
     this.trailGeneration += 1;
     this.lastMarkerPosition = null;
@@ -191,6 +236,7 @@ export class ReplayPlayback {
   /** Takes a new thinned track (after `clear`). */
   load(points: readonly ReplayPoint[]): void {
     this.points = points;
+    this.segments.reset(points);
     const prefix = new Array<number>(points.length);
     let sum = 0;
     for (let i = 0; i < points.length; i++) {
@@ -249,10 +295,9 @@ export class ReplayPlayback {
     const point = this.points[index];
     const current = point.position;
     const reference = this.lastMarkerPosition ?? this.points[0].position;
-    const start = this.points[Math.max(0, index - 1)].position;
     let result: StepResult = { segmentIndex: null, move: null };
     if (!current.equals(reference)) {
-      this.segments.set(index, { from: start, to: current });
+      this.segments.add(index);
       this.segmentWrites.push(index);
       const from = this.lastMarkerPosition ?? current;
       const move: MarkerMove = {
