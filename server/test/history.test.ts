@@ -92,6 +92,38 @@ describe('getHistoryReplayDta', () => {
     expect(rows).toEqual([]);
   });
 
+  it.each([
+    [
+      'the same midnight twice reads as that whole day',
+      '2025-03-10 00:00',
+      '2025-03-10 23:00:00',
+      '2025-03-10 23:59:59',
+    ],
+    [
+      'today from a card runs up to now',
+      '2025-03-11 00:00',
+      '2025-03-11 10:00:00',
+      '2025-03-11 10:30:00',
+    ],
+    [
+      'the same midnight with seconds stays a moment',
+      '2025-03-10 00:00:00',
+      '',
+      '2025-03-10 00:00:00',
+    ],
+  ])('%s', async (_case, period, lastFrom, lastTo) => {
+    const token = await tokenFor(server, 'user', 'user123');
+    const { body, rows } = await history(token, {
+      deviceid: vehicleOfUser('user'),
+      startdt: period,
+      enddt: period,
+    });
+    expect(body.respcode).toBe(true);
+    const last = String(rows[rows.length - 1]?.device_dt ?? '');
+    expect(String(rows[0]?.device_dt ?? period) >= period.slice(0, 10)).toBe(true);
+    expect(last >= lastFrom && last <= lastTo).toBe(true);
+  });
+
   it('gives no points for a period in the future', async () => {
     const token = await tokenFor(server, 'user', 'user123');
     const { body, rows } = await history(token, {

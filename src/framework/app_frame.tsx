@@ -31,6 +31,8 @@ function RouteView({ route, covered, first }: { route: Route; covered: boolean; 
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
+          // Each route stacks apart, so nothing of a covered page draws over the pages above it.
+          isolation: 'isolate',
         }}
       >
         <ErrorBoundary label={route.name} onBack={first ? undefined : () => nav.removeRoute(route)}>

@@ -17,6 +17,9 @@ const MAX_POINTS = 17_280;
 /** Periods longer than this are computed by a worker thread, so other requests keep their speed. */
 const INLINE_PERIOD = DAY;
 
+/** "yyyy-MM-dd 00:00": midnight without seconds. */
+const WHOLE_DAY_TEXT = /^\d{4}-\d{2}-\d{2} 00:00$/;
+
 export const VEHICLE_NOT_FOUND = 'Vehicle not found';
 export const INVALID_PERIOD = 'Invalid period';
 
@@ -36,8 +39,13 @@ export const historyRoutes: RouteModule = ({ db, fleet, historyPool }) => {
         : null;
     if (!vehicle) return c.json(fail(VEHICLE_NOT_FOUND));
 
-    const from = parseDateTime(c.req.query('startdt') ?? '', fleet.utcOffsetMinutes);
-    const to = parseDateTime(c.req.query('enddt') ?? '', fleet.utcOffsetMinutes);
+    const startdt = c.req.query('startdt') ?? '';
+    const enddt = c.req.query('enddt') ?? '';
+    const from = parseDateTime(startdt, fleet.utcOffsetMinutes);
+    let to = parseDateTime(enddt, fleet.utcOffsetMinutes);
+    // A replay from a vehicle card sends the same midnight twice: that whole day, up to now.
+    if (from !== null && startdt === enddt && WHOLE_DAY_TEXT.test(startdt))
+      to = from + DAY - SECOND;
     if (from === null || to === null || to - from > MAX_PERIOD) {
       return c.json(fail(INVALID_PERIOD));
     }

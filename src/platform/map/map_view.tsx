@@ -263,6 +263,11 @@ export function MapView(props: MapViewProps) {
   );
 }
 
+/** The Leaflet map of the enclosing map view, for overlays kept in files of their own. */
+export function useLeafletMap(): L.Map | null {
+  return useContext(MapContext);
+}
+
 interface Updatable<O> {
   update(options: O): void;
   dispose(): void;

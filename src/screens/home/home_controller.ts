@@ -206,6 +206,18 @@ export class HomeController extends Controller {
     this.update([DATE_TIME_LIST_VIEW_ID]);
   }
 
+  /** An empty timeline and zero totals, shown at once; an answer still on its way is dropped. */
+  clearHistory(): void {
+    this.historyRequest += 1;
+    this.driveHistory = [];
+    this.runningMinutes = 0;
+    this.stoppedMinutes = 0;
+    this.totalMeters = 0;
+    this.runningTime = ZERO_TIME;
+    this.stoppedTime = ZERO_TIME;
+    this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
+  }
+
   /** Loads the day of `day` for the device and rebuilds the timeline and the totals. */
   async requestHistory(day: Date, deviceId: string): Promise<void> {
     log('result date', '==>>', day.toString());

@@ -1,5 +1,343 @@
-// Replay screen; filled in by its own feature.
-export function MapReplay() {
-  return <div data-testid="MapReplay" style={{ flex: 1 }} />;
+// The replay screen: the map with the replay's markers and trail, the information panel over the
+// gauge, the player, the "Map Settings" and map-type sheets and, when the screen was opened without
+// a vehicle, the slide-up filter panel with the vehicle and the period.
+
+import { lazy, Suspense, useRef, useState, type CSSProperties } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import MapIcon from '@mui/icons-material/Map';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Builder, nav, registry, useRx } from '../../../framework';
+import { FilterDateTimeField } from '../../../widgets/filter_date_time_field/filter_date_time_field';
+import { Loader } from '../../../widgets/loader/loader';
+import { showMapThemeSheet } from '../../../widgets/map_theme_sheet/map_theme_sheet';
+import { SpeedometerContainer } from '../../../widgets/speed_meter/speed_meter';
+import { showMapSettingsSheet } from './map_settings_sheet';
+import { MapReplayController } from './map_replay_controller';
+import { SlidePanel, useSlidePanel, VehicleButton, ShowButton } from './filter_panel';
+
+const MapReplayMap = lazy(() => import('./map_replay_map'));
+
+const BLUE = '#006FB7';
+const RED = '#F44336';
+const FIRST_DATE = new Date(2000, 0, 1);
+const LAST_DATE = new Date(2100, 0, 1);
+
+export interface MapReplayProps {
+  vehicleno?: string;
+  deviceid?: string;
+}
+
+const roundButton = (opacity: number): CSSProperties => ({
+  width: 40,
+  height: 40,
+  borderRadius: '50%',
+  border: 'none',
+  background: `rgba(255, 255, 255, ${opacity})`,
+  boxShadow: '0 1px 4px rgba(128, 128, 128, 0.9)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  color: BLUE,
+  padding: 0,
+});
+
+function MapArea({ controller }: { controller: MapReplayController }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        margin: 4,
+        borderRadius: 10,
+        overflow: 'hidden',
+        position: 'relative',
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+        background: '#fff',
+      }}
+    >
+      <Suspense fallback={null}>
+        <MapReplayMap controller={controller} />
+      </Suspense>
+      <div
+        style={{
+          position: 'absolute',
+          top: 10,
+          right: 10,
+          zIndex: 1000,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Map Settings"
+          style={roundButton(1)}
+          onClick={() => void showMapSettingsSheet(controller)}
+        >
+          <SettingsIcon />
+        </button>
+        <button
+          type="button"
+          aria-label="Map Theme"
+          style={roundButton(0.8)}
+          onClick={() => void showMapThemeSheet(controller)}
+        >
+          <MapIcon />
+        </button>
+      </div>
+      <Builder ctrl={controller}>{() => (controller.status === 1 ? <Loader /> : null)}</Builder>
+    </div>
+  );
+}
+
+const circle = (size: number): CSSProperties => ({
+  width: size,
+  height: size,
+  borderRadius: '50%',
+  background: '#000',
+  border: `2px solid ${RED}`,
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  color: '#fff',
+  overflow: 'hidden',
+  padding: 4,
+  flexShrink: 0,
+});
+
+function InformationPanel({ controller }: { controller: MapReplayController }) {
+  const address = useRx(controller.shownAddress);
+  const date = useRx(controller.shownDate);
+  const km = useRx(controller.distanceKm);
+  const speed = useRx(controller.shownSpeed);
+  const time = useRx(controller.shownTime);
+  return (
+    <div
+      data-testid="replay-panel"
+      style={{
+        height: 250,
+        flexShrink: 0,
+        backgroundImage: 'url(/assets/images/speed_meter.png)',
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '8px 10px 4px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        data-testid="replay-address"
+        style={{
+          height: 55,
+          flexShrink: 0,
+          borderRadius: 10,
+          background: RED,
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          padding: '0 8px',
+        }}
+      >
+        <span
+          style={{
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            fontSize: 13,
+          }}
+        >
+          {address}
+        </span>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div data-testid="replay-date" style={{ ...circle(72), fontSize: 10 }}>
+          {date}
+        </div>
+        <SpeedometerContainer speed={speed} />
+        <div
+          data-testid="replay-distance"
+          style={{ ...circle(73), fontWeight: 700, fontSize: 13, whiteSpace: 'pre-line' }}
+        >
+          {`${km.toFixed(2)}\nKM`}
+        </div>
+      </div>
+      <div
+        data-testid="replay-time"
+        style={{ color: '#fff', fontWeight: 700, fontSize: 12, textAlign: 'center' }}
+      >
+        {time}
+      </div>
+    </div>
+  );
+}
+
+function Player({ controller }: { controller: MapReplayController }) {
+  const playing = useRx(controller.isPlaying);
+  const min = useRx(controller.sliderMin);
+  const max = useRx(controller.sliderMax);
+  const divisions = useRx(controller.sliderDivisions);
+  const value = useRx(controller.sliderValue);
+  const dragging = useRef(false);
+  const step = max > min ? (max - min) / divisions : 1;
+  return (
+    <div style={{ background: '#080747', padding: '6px 8px', flexShrink: 0 }}>
+      <div
+        style={{
+          border: '1px solid #9E9E9E',
+          borderRadius: 10,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 14px 0 2px',
+        }}
+      >
+        {playing ? (
+          <IconButton aria-label="Pause" sx={{ color: '#fff' }} onClick={() => controller.pause()}>
+            <PauseIcon />
+          </IconButton>
+        ) : (
+          <IconButton aria-label="Play" sx={{ color: '#fff' }} onClick={() => controller.play()}>
+            <PlayArrowIcon />
+          </IconButton>
+        )}
+        <Slider
+          aria-label="Position"
+          data-testid="replay-slider"
+          min={min}
+          max={Math.max(min, max)}
+          step={step}
+          value={Math.min(Math.max(value, min), Math.max(min, max))}
+          onChange={(_event, next) => {
+            if (!dragging.current) {
+              dragging.current = true;
+              controller.onSliderStart();
+            }
+            controller.onSliderChange(Array.isArray(next) ? next[0] : next);
+          }}
+          onChangeCommitted={() => {
+            dragging.current = false;
+            controller.onSliderEnd();
+          }}
+          sx={{ color: BLUE, flex: 1 }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function FilterForm({
+  controller,
+  onShow,
+}: {
+  controller: MapReplayController;
+  onShow: () => void;
+}) {
+  const label: CSSProperties = { fontWeight: 700, margin: '10px 0 6px' };
+  const frame: CSSProperties = { border: '1px solid #9E9E9E', borderRadius: 8 };
+  return (
+    <>
+      <div style={label}>Vehicle:</div>
+      <VehicleButton
+        vehicleNo={controller.selectedVehicleNo}
+        onTap={() => controller.openVehiclePicker()}
+      />
+      <div style={label}>Date From:</div>
+      <div style={frame}>
+        <FilterDateTimeField
+          kind="dateTime"
+          firstDate={FIRST_DATE}
+          lastDate={LAST_DATE}
+          fontSize={14}
+          initialValue={controller.startDateText}
+          onChange={(value) => (controller.startDateText = `${value}:00`)}
+        />
+      </div>
+      <div style={label}>Date To:</div>
+      <div style={frame}>
+        <FilterDateTimeField
+          kind="dateTime"
+          firstDate={FIRST_DATE}
+          lastDate={LAST_DATE}
+          initialValue={controller.endDateText}
+          onChange={(value) => (controller.endDateText = `${value}:00`)}
+        />
+      </div>
+      <ShowButton onTap={onShow} />
+    </>
+  );
+}
+
+export function MapReplay({ vehicleno, deviceid }: MapReplayProps) {
+  const [controller] = useState(() => registry.find(MapReplayController));
+  const [showFilter] = useState(() => controller.openScreen(vehicleno, deviceid));
+  const panel = useSlidePanel();
+  const back = () => {
+    controller.pause();
+    nav.back();
+  };
+  return (
+    <div
+      data-testid="MapReplay"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        overflow: 'hidden',
+        background: '#fff',
+      }}
+    >
+      <AppBar position="static" elevation={4}>
+        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
+            <ArrowBackIcon />
+          </IconButton>
+          <div style={{ marginLeft: 16, fontSize: 20, fontWeight: 500, flex: 1 }}>Replay View</div>
+          {showFilter && (
+            <IconButton color="inherit" aria-label="Filter" onClick={panel.toggle}>
+              <FilterListIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <MapArea controller={controller} />
+      <InformationPanel controller={controller} />
+      <Player controller={controller} />
+      {showFilter && (
+        <SlidePanel panel={panel} testId="replay-filter">
+          <FilterForm
+            controller={controller}
+            onShow={() => {
+              void controller.getReplayData();
+              panel.slideOut();
+            }}
+          />
+        </SlidePanel>
+      )}
+    </div>
+  );
 }
 MapReplay.displayName = 'MapReplay';

@@ -1,0 +1,230 @@
+// The replay of a 31-day track (17,280 points, the most the server sends for a period) in headless
+// chromium at 5x: time from the track answer to the first frame of playback, main-thread time per
+// step, and the heap after the whole replay against after the first 100 steps. The figures come
+// from the timing entries the replay sets ("kv-replay-first-frame", "kv-replay-step") and from the
+// browser's own metrics; the app is driven through its screens only.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { launch } from './support/browser';
+import { median, startServer } from './support/server';
+
+const POINTS = 17_280;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The rest of the replay after the first 100 real-time steps runs this many times faster. */
+const FAST_FORWARD = 40;
+
+type Row = Record<string, unknown>;
+
+async function signIn(url: string) {
+  const res = await fetch(`${url}/api/GetUserTocken`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
+    body: JSON.stringify({ userName: 'user', password: 'user123' }),
+  });
+  const answer = (await res.json()) as { token: string; data: string };
+  const user = (JSON.parse(answer.data) as Row[])[0];
+  return { token: answer.token, USER_ID: user.userid, IS_ADMIN: false };
+}
+
+async function get(url: string, token: string): Promise<Row[]> {
+  const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+  return JSON.parse(((await res.json()) as { data: string }).data) as Row[];
+}
+
+const wire = (t: Date) => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:00`;
+};
+
+/**
+ * The server's 31-day track of the busiest vehicle; when it holds fewer rows than the densest
+ * answer, points are added between moving neighbours (metres shared out) up to 17,280.
+ */
+async function monthTrack(url: string, token: string): Promise<{ rows: Row[]; served: number }> {
+  const fleet = await get(`${url}/api/getListOfallDevice?DeviceState=`, token);
+  const vehicle = [...fleet].sort((a, b) => Number(b.driventoday) - Number(a.driventoday))[0];
+  const now = new Date();
+  const query = new URLSearchParams({
+    deviceid: String(vehicle.deviceid),
+    startdt: wire(new Date(now.getTime() - 31 * DAY_MS + 60_000)),
+    enddt: wire(now),
+  });
+  const served = await get(`${url}/api/getHistoryReplayDta?${query}`, token);
+  const moving = served.filter((r, i) => i > 0 && r.motion === true).length || 1;
+  const extra = Math.max(0, POINTS - served.length);
+  const perGap = Math.ceil(extra / moving);
+  const rows: Row[] = [];
+  let added = 0;
+  served.forEach((row, i) => {
+    const previous = served[i - 1];
+    if (previous && row.motion === true && added < extra) {
+      const n = Math.min(perGap, extra - added);
+      const share = Number(row.meter) / (n + 1);
+      for (let k = 1; k <= n; k++) {
+        const f = k / (n + 1);
+        rows.push({
+          ...row,
+          lat: Number(previous.lat) + (Number(row.lat) - Number(previous.lat)) * f,
+          lon: Number(previous.lon) + (Number(row.lon) - Number(previous.lon)) * f,
+          meter: share,
+        });
+      }
+      added += n;
+      rows.push({ ...row, meter: share });
+    } else {
+      rows.push(row);
+    }
+  });
+  return { rows, served: served.length };
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** The step measures so far, taken out of the page's timeline. */
+function drainSteps(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const times = performance.getEntriesByName('kv-replay-step').map((e) => e.duration);
+    performance.clearMeasures('kv-replay-step');
+    return times;
+  });
+}
+
+const position = async (page: Page) =>
+  Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
+
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+async function main() {
+  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  const server = await startServer();
+  const browser = await launch();
+  try {
+    const store = await signIn(server.url);
+    const { rows, served } = await monthTrack(server.url, store.token);
+    const body = JSON.stringify({ respcode: true, data: JSON.stringify(rows), message: 'Success' });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      baseURL: server.url,
+    });
+    const page = await context.newPage();
+    // Plain text, so no helper of the bench's own compiler ends up in the page.
+    await page.addInitScript(`
+      for (const [key, value] of Object.entries(${JSON.stringify(store)}))
+        localStorage.setItem(key, JSON.stringify(value));
+      // Intervals as chains of timeouts whose period the benchmark can shorten later on. Each
+      // interval keeps the id of its first timeout, so ids stay unique in the page's one pool.
+      window.__benchSpeedUp = 1;
+      const current = new Map();
+      const setTimeoutOf = window.setTimeout.bind(window);
+      const clearTimeoutOf = window.clearTimeout.bind(window);
+      window.setInterval = function (fn, ms) {
+        // Only the replay's 5x steps go faster; the home pages below keep their pace.
+        const delay = function () { return Number(ms) === 200 ? 200 / window.__benchSpeedUp : Number(ms || 0); };
+        let id = 0;
+        const tick = function () {
+          if (!current.has(id)) return;
+          current.set(id, setTimeoutOf(tick, delay()));
+          fn();
+        };
+        id = setTimeoutOf(tick, delay());
+        current.set(id, id);
+        return id;
+      };
+      window.clearInterval = function (id) {
+        if (id === undefined) return;
+        const handle = current.get(id);
+        current.delete(id);
+        clearTimeoutOf(handle === undefined ? id : handle);
+      };
+    `);
+    await page.route('**/api/getHistoryReplayDta?*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto('/');
+    await page.getByText('List', { exact: true }).click();
+    const card = page.locator('[data-tab="2"]').getByTestId('vehicle-card').first();
+    await card.getByRole('button', { name: 'Replay' }).click();
+    await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('kv-replay-first-frame').length > 0,
+    );
+    const firstFrame = await page.evaluate(
+      () => performance.getEntriesByName('kv-replay-first-frame')[0].duration,
+    );
+
+    await page.getByRole('button', { name: 'Map Settings' }).click();
+    await page.getByRole('radio', { name: '5x' }).click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await drainSteps(page);
+    const start = await position(page);
+    const before = await taskMs(cdp);
+    await page.waitForFunction(
+      (from) =>
+        Number(document.querySelector('input[type="range"]')?.getAttribute('aria-valuenow')) >=
+        from + 100,
+      start,
+      { timeout: 60_000 },
+    );
+    const realSteps = await drainSteps(page);
+    const allWork = ((await taskMs(cdp)) - before) / realSteps.length;
+    const after100 = await heapMb(cdp);
+
+    const fastStart = Date.now();
+    await page.evaluate(
+      (k) => ((window as unknown as { __benchSpeedUp: number }).__benchSpeedUp = k),
+      FAST_FORWARD,
+    );
+    const fastSteps: number[] = [];
+    for (;;) {
+      await page.waitForTimeout(5000);
+      fastSteps.push(...(await drainSteps(page)));
+      console.warn(`  … point ${await position(page)} of ${rows.length}`);
+      if ((await page.getByRole('button', { name: 'Play' }).count()) > 0) break;
+    }
+    const fastSeconds = (Date.now() - fastStart) / 1000;
+    const end = await position(page);
+    const afterAll = await heapMb(cdp);
+
+    const sortedReal = [...realSteps].sort((a, b) => a - b);
+    const all = [...realSteps, ...fastSteps].sort((a, b) => a - b);
+    const ms = (v: number) => v.toFixed(3);
+    console.warn(
+      `track: ${rows.length} points (${served} from the server's 31-day answer, the rest between moving neighbours); played to point ${end}`,
+    );
+    console.warn(
+      `answer to first frame of playback: ${firstFrame.toFixed(1)} ms (target within 200 ms)`,
+    );
+    console.warn(
+      `step main-thread time at 5x, first ${realSteps.length} real-time steps: median ${ms(median(realSteps))} ms, p95 ${ms(pct(sortedReal, 0.95))} ms; all main-thread work per step, rendering included: ${ms(allWork)} ms (target < 2 ms)`,
+    );
+    console.warn(
+      `step main-thread time over the whole replay (${all.length} steps, after the first 100 at ${FAST_FORWARD}x the 5x rate): median ${ms(median(all))} ms, p95 ${ms(pct(all, 0.95))} ms`,
+    );
+    const growth = ((afterAll - after100) / after100) * 100;
+    console.warn(
+      `heap after 100 steps ${after100.toFixed(2)} MB, after the whole replay ${afterAll.toFixed(2)} MB: growth ${growth.toFixed(1)} % (target < 10 %; fast part ${fastSeconds.toFixed(0)} s)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,184 @@
+// A trail made of segments keyed by an index (a replay keys them by the point each one ends at), so
+// a vehicle passing the same spot twice keeps both pieces. It is painted on one canvas in the map's
+// overlay pane: a new segment is drawn on top of what is there, and the whole trail is painted
+// again only when the view leaves the painted area or the zoom changes. Nothing is kept per
+// segment beyond what the source holds, so a month of points costs no more memory than its track.
+
+import L from 'leaflet';
+import { useLayoutEffect } from 'react';
+import type { LatLngLike } from './lat_lng';
+import { colorParts } from './leaflet_layers';
+import type { MapColor } from './map_types';
+import { useLeafletMap } from './map_view';
+
+export interface IndexedSegment {
+  readonly from: LatLngLike;
+  readonly to: LatLngLike;
+}
+
+/** The segments by index: `length` is one past the highest index there can be. */
+export interface IndexedSegments {
+  readonly length: number;
+  get(index: number): IndexedSegment | undefined;
+}
+
+/** What the trail reads; `subscribe` says when any of it changed. */
+export interface IndexedTrailSource {
+  subscribe(listener: () => void): () => void;
+  /** Changes whenever the trail is emptied, so the painting starts again. */
+  generation(): number;
+  segments(): IndexedSegments;
+  /** The indices written since the trail was last emptied, in order (it only grows). */
+  writes(): readonly number[];
+  visible(): boolean;
+  color: MapColor;
+  width: number;
+}
+
+/** The painted area reaches this fraction of the view beyond each of its edges. */
+const PADDING = 0.5;
+
+const same = (a: LatLngLike, b: LatLngLike) =>
+  a.latitude === b.latitude && a.longitude === b.longitude;
+
+export class IndexedTrailLayer {
+  readonly canvas: HTMLCanvasElement;
+  private generation: number | null = null;
+  private read = 0;
+  private origin = L.point(0, 0);
+  private painted: L.Bounds | null = null;
+  private paintedZoom: number | null = null;
+  private context: CanvasRenderingContext2D | null = null;
+  /** Segments drawn by the last full painting (tests read it). */
+  paintedCount = 0;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly source: IndexedTrailSource,
+  ) {
+    this.canvas = L.DomUtil.create('canvas', 'leaflet-zoom-hide', map.getPanes().overlayPane);
+    this.canvas.style.position = 'absolute';
+    this.canvas.style.pointerEvents = 'none';
+    map.on('moveend', this.paintIfLeft, this);
+    map.on('zoomend viewreset resize', this.paintAll, this);
+  }
+
+  sync(): void {
+    const source = this.source;
+    this.canvas.style.display = source.visible() ? '' : 'none';
+    const writes = source.writes();
+    if (source.generation() !== this.generation || !this.painted) {
+      this.generation = source.generation();
+      this.read = writes.length;
+      this.paintAll();
+      return;
+    }
+    if (this.read >= writes.length) return;
+    const context = this.context;
+    const segments = source.segments();
+    if (context) context.beginPath();
+    for (; this.read < writes.length; this.read++) {
+      const segment = segments.get(writes[this.read]);
+      if (segment && context) this.trace(context, segment, null);
+    }
+    context?.stroke();
+  }
+
+  dispose(): void {
+    this.map.off('moveend', this.paintIfLeft, this);
+    this.map.off('zoomend viewreset resize', this.paintAll, this);
+    this.canvas.remove();
+  }
+
+  private paintIfLeft(): void {
+    const view = L.bounds(
+      this.map.containerPointToLayerPoint([0, 0]),
+      this.map.containerPointToLayerPoint(this.map.getSize()),
+    );
+    if (this.painted && this.paintedZoom === this.map.getZoom() && this.painted.contains(view)) {
+      return;
+    }
+    this.paintAll();
+  }
+
+  /** Paints every segment, joining those that continue the one before. */
+  private paintAll(): void {
+    const map = this.map;
+    const size = map.getSize();
+    const pad = size.multiplyBy(PADDING).round();
+    const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    const area = size.add(pad.multiplyBy(2));
+    const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+    const canvas = this.canvas;
+    canvas.style.left = `${topLeft.x}px`;
+    canvas.style.top = `${topLeft.y}px`;
+    canvas.style.width = `${area.x}px`;
+    canvas.style.height = `${area.y}px`;
+    canvas.width = Math.round(area.x * ratio);
+    canvas.height = Math.round(area.y * ratio);
+    this.origin = topLeft;
+    this.painted = L.bounds(topLeft, topLeft.add(area));
+    this.paintedZoom = map.getZoom();
+    this.paintedCount = 0;
+    const context = canvas.getContext?.('2d') ?? null;
+    this.context = context;
+    if (!context) return;
+    const { color, opacity } = colorParts(this.source.color);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.strokeStyle = color;
+    context.globalAlpha = opacity;
+    context.lineWidth = this.source.width;
+    context.lineCap = 'butt';
+    context.lineJoin = 'miter';
+    const segments = this.source.segments();
+    context.beginPath();
+    let previous: IndexedSegment | null = null;
+    for (let i = 0; i < segments.length; i++) {
+      const segment = segments.get(i);
+      if (!segment) {
+        previous = null;
+        continue;
+      }
+      this.trace(context, segment, previous);
+      previous = segment;
+      this.paintedCount += 1;
+    }
+    context.stroke();
+  }
+
+  /** Adds a segment to the path; one that starts where the previous ended only adds its end. */
+  private trace(
+    context: CanvasRenderingContext2D,
+    segment: IndexedSegment,
+    previous: IndexedSegment | null,
+  ): void {
+    const to = this.toCanvas(segment.to);
+    if (!previous || !same(previous.to, segment.from)) {
+      const from = this.toCanvas(segment.from);
+      context.moveTo(from.x, from.y);
+    }
+    context.lineTo(to.x, to.y);
+  }
+
+  private toCanvas(position: LatLngLike): L.Point {
+    return this.map
+      .latLngToLayerPoint([position.latitude, position.longitude])
+      .subtract(this.origin);
+  }
+}
+
+/** Paints the source's trail on the enclosing map view and follows its changes. */
+export function IndexedTrail({ source }: { source: IndexedTrailSource }) {
+  const map = useLeafletMap();
+  useLayoutEffect(() => {
+    if (!map) return;
+    const layer = new IndexedTrailLayer(map, source);
+    layer.sync();
+    const unsubscribe = source.subscribe(() => layer.sync());
+    return () => {
+      unsubscribe();
+      layer.dispose();
+    };
+  }, [map, source]);
+  return null;
+}

@@ -1,0 +1,136 @@
+// Many fixed icons (a replay's stop points) painted on one canvas in the map's overlay pane. A
+// thousand markers or images inside the map's moving pane cost the compositor on every frame of a
+// pan; one canvas costs the same as one picture. It is painted again only when the view leaves the
+// painted area or the zoom changes.
+
+import L from 'leaflet';
+import { useLayoutEffect } from 'react';
+import type { BitmapDescriptor } from './bitmap_descriptor';
+import type { LatLngLike } from './lat_lng';
+import { useLeafletMap } from './map_view';
+
+export interface StaticIcon {
+  readonly markerId: string;
+  readonly position: LatLngLike;
+  readonly icon?: BitmapDescriptor;
+  /** The point of the image that stands on the position, as fractions (bottom centre by default). */
+  readonly anchor?: readonly [number, number];
+}
+
+export interface StaticIconSource {
+  subscribe(listener: () => void): () => void;
+  icons(): readonly StaticIcon[];
+}
+
+/** The painted area reaches this fraction of the view beyond each of its edges. */
+const PADDING = 0.5;
+
+export class StaticIconLayer {
+  readonly canvas: HTMLCanvasElement;
+  private shown: readonly StaticIcon[] = [];
+  private readonly images = new Map<BitmapDescriptor, HTMLImageElement>();
+  private painted: L.Bounds | null = null;
+  private paintedZoom: number | null = null;
+  /** Icons painted at the last paint (tests read it). */
+  paintedCount = 0;
+
+  constructor(private readonly map: L.Map) {
+    this.canvas = L.DomUtil.create('canvas', 'leaflet-zoom-hide', map.getPanes().overlayPane);
+    this.canvas.style.position = 'absolute';
+    this.canvas.style.pointerEvents = 'none';
+    map.on('moveend', this.paintIfLeft, this);
+    map.on('zoomend viewreset resize', this.paint, this);
+  }
+
+  setIcons(icons: readonly StaticIcon[]): void {
+    if (icons === this.shown) return;
+    this.shown = icons;
+    const used = new Set<BitmapDescriptor>();
+    for (const { icon } of icons) {
+      if (!icon || used.has(icon)) continue;
+      used.add(icon);
+      if (this.images.has(icon)) continue;
+      const url = icon.acquireUrl();
+      if (!url) continue;
+      const img = new Image();
+      img.addEventListener('load', () => this.paint());
+      img.src = url;
+      this.images.set(icon, img);
+    }
+    for (const [icon] of this.images) {
+      if (used.has(icon)) continue;
+      icon.releaseUrl();
+      this.images.delete(icon);
+    }
+    this.paint();
+  }
+
+  dispose(): void {
+    this.map.off('moveend', this.paintIfLeft, this);
+    this.map.off('zoomend viewreset resize', this.paint, this);
+    this.canvas.remove();
+    for (const [icon] of this.images) icon.releaseUrl();
+    this.images.clear();
+  }
+
+  private paintIfLeft(): void {
+    const view = L.bounds(
+      this.map.containerPointToLayerPoint([0, 0]),
+      this.map.containerPointToLayerPoint(this.map.getSize()),
+    );
+    if (this.painted && this.paintedZoom === this.map.getZoom() && this.painted.contains(view)) {
+      return;
+    }
+    this.paint();
+  }
+
+  private paint(): void {
+    const map = this.map;
+    const size = map.getSize();
+    const pad = size.multiplyBy(PADDING).round();
+    const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    const area = size.add(pad.multiplyBy(2));
+    const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+    const canvas = this.canvas;
+    canvas.style.left = `${topLeft.x}px`;
+    canvas.style.top = `${topLeft.y}px`;
+    canvas.style.width = `${area.x}px`;
+    canvas.style.height = `${area.y}px`;
+    canvas.width = Math.round(area.x * ratio);
+    canvas.height = Math.round(area.y * ratio);
+    this.painted = L.bounds(topLeft, topLeft.add(area));
+    this.paintedZoom = map.getZoom();
+    this.paintedCount = 0;
+    const context = canvas.getContext?.('2d');
+    if (!context) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    for (const item of this.shown) {
+      const img = item.icon && this.images.get(item.icon);
+      const icon = item.icon?.displaySize;
+      if (!img || !icon || !img.complete || img.naturalWidth === 0) continue;
+      const point = map.latLngToLayerPoint([item.position.latitude, item.position.longitude]);
+      const [ax, ay] = item.anchor ?? [0.5, 1];
+      const x = point.x - ax * icon.width - topLeft.x;
+      const y = point.y - ay * icon.height - topLeft.y;
+      if (x > area.x || y > area.y || x + icon.width < 0 || y + icon.height < 0) continue;
+      context.drawImage(img, x, y, icon.width, icon.height);
+      this.paintedCount += 1;
+    }
+  }
+}
+
+/** Paints the source's icons on the enclosing map view and follows its changes. */
+export function StaticIcons({ source }: { source: StaticIconSource }) {
+  const map = useLeafletMap();
+  useLayoutEffect(() => {
+    if (!map) return;
+    const layer = new StaticIconLayer(map);
+    layer.setIcons(source.icons());
+    const unsubscribe = source.subscribe(() => layer.setIcons(source.icons()));
+    return () => {
+      unsubscribe();
+      layer.dispose();
+    };
+  }, [map, source]);
+  return null;
+}
