@@ -208,13 +208,9 @@ export class HomeController extends Controller {
 
   /** An empty timeline and zero totals, shown at once; an answer still on its way is dropped. */
   clearHistory(): void {
-    this.historyRequest += 1;
-    this.driveHistory = [];
-    this.runningMinutes = 0;
-    this.stoppedMinutes = 0;
-    this.totalMeters = 0;
-    this.runningTime = ZERO_TIME;
-    this.stoppedTime = ZERO_TIME;
+    // No day is shown now, so no answer still on its way answers what the screen shows.
+    this.historyShown = '';
+    this.clearDriveDay();
     this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
   }
 
