@@ -43,9 +43,12 @@ const SAME_SPOT = [at('a', 18.52, 73.85), at('b', 18.52, 73.85), at('c', 18.52, 
 const PUNE_AND_EAST = [at('pune', 18.52, 73.85), at('east', 18.52, 74.325)];
 
 describe('clustering at the camera zoom', () => {
-  it.each([0, 1, 4, 8, 12, 15, 20])('three vehicles at one spot are one badge of 3 at zoom %s', (zoom) => {
-    expect(titlesAt(SAME_SPOT, zoom)).toEqual(['badge 3']);
-  });
+  it.each([0, 1, 4, 8, 12, 15, 20])(
+    'three vehicles at one spot are one badge of 3 at zoom %s',
+    (zoom) => {
+      expect(titlesAt(SAME_SPOT, zoom)).toEqual(['badge 3']);
+    },
+  );
 
   it.each([
     [4, ['badge 2']],
@@ -70,7 +73,12 @@ describe('clustering at the camera zoom', () => {
     const { manager } = managerOf(items);
     manager.onCameraMove({ target: items[0].location, zoom: 14 });
     manager.setVisibleRegion(region);
-    expect(manager.clusters().map((c) => c.items[0].name).sort()).toEqual(['inside', 'near']);
+    expect(
+      manager
+        .clusters()
+        .map((c) => c.items[0].name)
+        .sort(),
+    ).toEqual(['inside', 'near']);
   });
 
   it('shows replaced items at the next pass', async () => {

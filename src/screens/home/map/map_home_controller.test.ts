@@ -28,7 +28,12 @@ class FakeMap implements MapController {
   }
 }
 
-const row = (deviceid: number, lat: unknown, lng: unknown, extra: Record<string, unknown> = {}) => ({
+const row = (
+  deviceid: number,
+  lat: unknown,
+  lng: unknown,
+  extra: Record<string, unknown> = {},
+) => ({
   deviceid,
   vehicleno: `MH12AB${deviceid}`,
   vehicletype: 'Car',
@@ -184,7 +189,10 @@ describe('fleet map markers', () => {
   });
 
   it('a tap zooms to 8 and re-clusters 2 s later; the info window opens live tracking', async () => {
-    api.on('getListOfallDevice', rowsAnswer([row(1, 18.5, 73.8), row(2, 18.5, 73.8), row(3, 40, 10)]));
+    api.on(
+      'getListOfallDevice',
+      rowsAnswer([row(1, 18.5, 73.8), row(2, 18.5, 73.8), row(3, 40, 10)]),
+    );
     const ctrl = controller();
     await ctrl.getAllDeviceList();
     const map = new FakeMap();

@@ -104,7 +104,9 @@ export class MapHomeController extends Controller {
   async getAllDeviceList(): Promise<void> {
     const load = ++this.sentLoads;
     const admin = Utils.isAdmin();
-    const answer = await answerOrNull(new ApiRequest().getReq(admin ? 'map' : 'getListOfallDevice'));
+    const answer = await answerOrNull(
+      new ApiRequest().getReq(admin ? 'map' : 'getListOfallDevice'),
+    );
     // An answer older than the one shown would bring back old positions.
     if (this.isClosed || load < this.appliedLoad) return;
     const rows = readRows<VehicleStatusRecord>(answer);
