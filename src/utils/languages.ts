@@ -37,6 +37,10 @@ const hindi: Record<string, string> = {
   'Privacy Policy': 'गोपनीयता नीति',
   Profile: 'प्रोफाइल',
   'Trip Report': 'ट्रिप रिपोर्ट',
+  // Others menu
+  'Notification Sound': 'अधिसूचना ध्वनि',
+  Geofence: 'जियोफेंस',
+  'Update Password': 'पासवर्ड अपडेट करें',
 };
 
 const english: Record<string, string> = Object.fromEntries(Object.keys(hindi).map((k) => [k, k]));

@@ -1,0 +1,6 @@
+import type { Binding } from '../../../framework';
+
+/** Registers the screen's controller once the screen has one. */
+export class EditVehicleBinding implements Binding {
+  dependencies(): void {}
+}
