@@ -99,4 +99,15 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX geofences_user ON geofences (userid);
   `,
+  `
+  -- What users send through the feedback form (and account deletion requests), for the
+  -- administrators to read.
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    userid INTEGER NOT NULL REFERENCES users (userid) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];

@@ -7,6 +7,8 @@ import { historyRoutes } from './history';
 import { liveRoutes } from './live';
 import { notificationRoutes } from './notifications';
 import { vehicleCommandRoutes } from './vehicle_commands';
+import { fleetMapRoutes } from './fleet_map';
+import { profileRoutes } from './profile';
 
 export const apiRoutes: RouteModule[] = [
   pushTokenRoutes,
@@ -15,4 +17,6 @@ export const apiRoutes: RouteModule[] = [
   liveRoutes,
   deviceRoutes,
   notificationRoutes,
+  fleetMapRoutes,
+  profileRoutes,
 ];
