@@ -146,6 +146,9 @@ export class MarkerHandle {
   }
 
   dispose(): void {
+    // Its open info window goes with it (the handler that would close it is removed below).
+    this.marker.closePopup();
+    this.marker.unbindPopup();
     this.marker.off();
     this.marker.remove();
     this.icon?.releaseUrl();

@@ -241,8 +241,15 @@ export class MapHomeController extends Controller {
     return pending;
   }
 
+  /**
+   * Centres the marker at zoom 8 or, when closer in already, at the present zoom: zooming out would
+   * merge a tapped vehicle into a badge and take its info window away.
+   */
   private onMarkerTap(cluster: Cluster<Place>): void {
-    this.gmc?.animateCamera(cluster.location, TAP_ZOOM);
+    const map = this.gmc;
+    if (map && !map.isClosed) {
+      map.animateCamera(cluster.location, Math.max(map.getZoomLevel(), TAP_ZOOM));
+    }
     if (!cluster.isMultiple) return;
     this.setTimer(() => {
       void this.runPass();
