@@ -121,10 +121,10 @@ describe('levels and region', () => {
   it.each([
     [0.5, 1],
     [4, 4],
-    [4.2, 4],
-    [12, 11.5],
+    [4.2, 4.2],
+    [12, 12],
     [21, 20],
-  ])('zoom %s works at level %s', (zoom, level) => {
+  ])('zoom %s works at %s', (zoom, level) => {
     expect(levelFor(LEVELS, zoom)).toBe(level);
   });
 

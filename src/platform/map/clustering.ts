@@ -1,5 +1,5 @@
 // Marker clustering over supercluster: items close together on screen become one cluster. Each pass
-// works at the camera's real zoom (snapped down to one of the manager's levels) and over the visible
+// works at the camera's real zoom (within the manager's levels) and over the visible
 // region widened by the extra percent, so panning a little shows no empty edges. Pure: no map
 // library; the screen hands in the camera and the visible region and gets markers back.
 
@@ -28,7 +28,7 @@ export interface Cluster<T extends ClusterItem> {
 }
 
 export interface ClusterManagerOptions<T extends ClusterItem> {
-  /** The zoom levels a pass snaps to, ascending. */
+  /** The zoom levels, ascending: a pass works within the lowest and the highest. */
   levels: readonly number[];
   /** How far beyond each edge of the visible region items take part, as a fraction of its size. */
   extraPercent: number;
@@ -44,11 +44,14 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
 export const CLUSTER_RADIUS_PX = 50;
 const TILE_PX = 256;
 
-/** The level a zoom works at: the highest level not above it (the lowest one below them all). */
+/**
+ * The zoom a pass works at: the camera's own, kept within the lowest and highest level. Snapping
+ * down to the listed levels would cluster as if from far out between them (at zoom 14, as at 11.5:
+ * badges eight times too wide), so the levels bound the range and the camera picks the zoom.
+ */
 export function levelFor(levels: readonly number[], zoom: number): number {
-  let level = levels[0] ?? zoom;
-  for (const candidate of levels) if (candidate <= zoom) level = candidate;
-  return level;
+  if (levels.length === 0) return zoom;
+  return Math.min(levels[levels.length - 1], Math.max(levels[0], zoom));
 }
 
 /** The region widened by `extra` of its size on every side, as supercluster's [w, s, e, n]. */

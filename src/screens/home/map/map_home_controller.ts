@@ -25,7 +25,7 @@ import type { MapLiveArguments } from '../live/map_live_controller';
 import { clusterBadgePng } from './cluster_badge';
 import { placesFrom, type Place } from './place';
 
-/** The zoom levels a clustering pass snaps to. */
+/** The zoom levels of the clustering: passes work within the lowest and the highest. */
 export const FLEET_LEVELS = [1, 3.25, 4, 4.25, 5, 5.25, 6.75, 8.25, 11.5, 14.5, 16, 16.5, 20];
 /** Vehicles up to half a screen beyond each edge take part. */
 export const EXTRA_PERCENT = 0.5;
