@@ -21,8 +21,10 @@ describe('translation lookup', () => {
     expect(tr(key)).toBe(text);
   });
 
-  it('holds 36 English keys and 37 Hindi entries', () => {
-    expect(Object.keys(Languages.keys.en_US)).toHaveLength(36);
-    expect(Object.keys(Languages.keys.hi_IN)).toHaveLength(37);
+  it('gives every English key a Hindi entry, and Hindi one alias more', () => {
+    const english = Object.keys(Languages.keys.en_US);
+    const hindi = Object.keys(Languages.keys.hi_IN);
+    expect(english.length).toBeGreaterThanOrEqual(36);
+    expect(hindi.sort()).toEqual([...english, 'Vehicale'].sort());
   });
 });
