@@ -134,10 +134,27 @@ describe('Others and profile', () => {
     await profile.getByText('Update').click();
     await profile.waitFor({ state: 'detached' });
     await page.getByText('Profile updated successfully').waitFor();
-
     await tab(page, 'Others');
     await home(page).getByText('Profile', { exact: true }).last().click();
     await expect.poll(() => city.inputValue()).toBe(newCity);
+    await profile.getByRole('button', { name: 'Back' }).click();
+    await profile.waitFor({ state: 'detached' });
+
+    // Reopened over the fleet map, whose markers and buttons must stay beneath the profile.
+    await tab(page, 'Map');
+    await expect
+      .poll(async () => (await markersOnScreen(page)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    const marker = await markers(page)
+      .nth((await markersOnScreen(page))[0])
+      .boundingBox();
+    await home(page).locator('button[aria-label="Profile"]').click();
+    await expect.poll(() => city.inputValue()).toBe(newCity);
+    const onTop = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-route="Profile"]'),
+      [marker!.x + marker!.width / 2, marker!.y + marker!.height / 2],
+    );
+    expect(onTop).toBe(true);
     await screenshot(page, 'profile-reopened');
     await context.close();
   });

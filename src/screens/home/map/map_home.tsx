@@ -16,6 +16,8 @@ const CARD_STYLE = {
   borderRadius: 10,
   overflow: 'hidden',
   position: 'relative',
+  // The map-type button's z-index stays inside the card.
+  isolation: 'isolate',
   background: '#fff',
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
 } as const;
