@@ -219,6 +219,20 @@ describe('fleet map markers', () => {
   });
 });
 
+describe('map type', () => {
+  it('sets the type, rebuilds and closes the sheet', () => {
+    const ctrl = controller();
+    let rebuilt = 0;
+    ctrl.subscribe(() => rebuilt++);
+    const sheet = overlays.showBottomSheet(() => null);
+    ctrl.onChangeMapType('terrain');
+    expect(ctrl.mapType).toBe('terrain');
+    expect(rebuilt).toBe(1);
+    expect(overlays.isModalOpen).toBe(false);
+    return sheet;
+  });
+});
+
 describe('cluster badge', () => {
   it('draws three rings and the count centred on a size × size canvas', () => {
     const calls: string[] = [];
