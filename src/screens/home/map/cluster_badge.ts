@@ -43,15 +43,22 @@ export function drawClusterBadge(ctx: BadgeContext, size: number, text: string):
   ctx.fillText(text, centre - width / 2, centre - height / 2 + ascent);
 }
 
-/** The badge as a size × size PNG. */
-export async function clusterBadgePng(size: number, text: string): Promise<Uint8Array> {
+/**
+ * The badge as a size × size PNG, made at once: a clustering pass then needs no wait for the
+ * badges of counts it has not shown before.
+ */
+export function clusterBadgePng(size: number, text: string): Uint8Array {
   const canvas = document.createElement('canvas');
   canvas.width = size;
   canvas.height = size;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D canvas');
   drawClusterBadge(ctx, size, text);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) throw new Error('The badge could not be encoded');
-  return new Uint8Array(await blob.arrayBuffer());
+  const url = canvas.toDataURL('image/png');
+  const base64 = url.slice(url.indexOf(',') + 1);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  if (bytes.length < 8 || bytes[1] !== 0x50) throw new Error('The badge could not be encoded');
+  return bytes;
 }

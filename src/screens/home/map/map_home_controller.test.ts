@@ -74,7 +74,7 @@ function controller(): MapHomeController {
       iconPaths.push(path);
       return Promise.resolve(new Uint8Array([1, 2, 3]));
     },
-    () => Promise.resolve(new Uint8Array([4, 5, 6])),
+    () => new Uint8Array([4, 5, 6]),
   );
 }
 

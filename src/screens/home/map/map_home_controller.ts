@@ -49,7 +49,7 @@ export const INITIAL_CAMERA: CameraPosition = {
 };
 
 export type IconLoader = (path: string, width: number) => Promise<Uint8Array>;
-export type BadgePainter = (size: number, text: string) => Promise<Uint8Array>;
+export type BadgePainter = (size: number, text: string) => Uint8Array;
 
 function mark(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
@@ -98,6 +98,22 @@ export class MapHomeController extends Controller {
 
   override onReady(): void {
     void this.getAllDeviceList();
+  }
+
+  override onClose(): void {
+    for (const icon of this.icons.values()) icon.releaseUrl();
+    this.icons.clear();
+  }
+
+  /**
+   * Keeps a drawn icon, with its image address held for as long as the map lives: markers come
+   * and go with every pass, and an address made again each time costs a copy of the picture.
+   */
+  private keepIcon(key: string, icon: BitmapDescriptor): BitmapDescriptor {
+    if (this.isClosed) return icon;
+    icon.acquireUrl();
+    this.icons.set(key, icon);
+    return icon;
   }
 
   /** The account's vehicles: an administrator's across its users, a user's own. */
@@ -173,7 +189,6 @@ export class MapHomeController extends Controller {
   /** A marker per cluster; its icon comes from the cache when drawn before. */
   _markerBuilder(cluster: Cluster<Place>): MarkerOptions | Promise<MarkerOptions> {
     const place = cluster.isMultiple ? null : cluster.items[0];
-    const key = place ? this.vehicleIconPath(place) : `badge:${cluster.count}`;
     const make = (icon: BitmapDescriptor): MarkerOptions => ({
       markerId: cluster.id,
       position: cluster.location,
@@ -191,12 +206,26 @@ export class MapHomeController extends Controller {
       },
       onTap: () => this.onMarkerTap(cluster),
     });
-    const cached = this.icons.get(key);
+    if (!place) return make(this.badgeNow(cluster.count));
+    const cached = this.icons.get(this.vehicleIconPath(place));
     if (cached) return make(cached);
-    const icon = place
-      ? this._getMarkerBitmap(VEHICLE_ICON_SIZE, place.name, place)
-      : this._getMarkerBitmap(BADGE_SIZE, String(cluster.count));
-    return icon.then(make);
+    return this._getMarkerBitmap(VEHICLE_ICON_SIZE, place.name, place).then(make);
+  }
+
+  /** A count's badge, drawn now when not drawn before. */
+  private badgeNow(count: number): BitmapDescriptor {
+    const key = `badge:${count}`;
+    let icon = this.icons.get(key);
+    if (!icon) {
+      try {
+        icon = BitmapDescriptor.fromBytes(this.paintBadge(BADGE_SIZE, String(count)));
+      } catch (error) {
+        log('fleet map badge', '-->>', error);
+        icon = BitmapDescriptor.defaultMarker;
+      }
+      this.keepIcon(key, icon);
+    }
+    return icon;
   }
 
   /**
@@ -205,7 +234,7 @@ export class MapHomeController extends Controller {
    */
   _getMarkerBitmap(size: number, text: string, place?: Place): Promise<BitmapDescriptor> {
     if (!text.includes('m_') || !place) {
-      return this.cachedIcon(`badge:${text}`, () => this.paintBadge(size, text));
+      return this.cachedIcon(`badge:${text}`, () => Promise.resolve(this.paintBadge(size, text)));
     }
     const path = this.vehicleIconPath(place);
     return this.cachedIcon(path, () =>
@@ -232,9 +261,8 @@ export class MapHomeController extends Controller {
           return BitmapDescriptor.defaultMarker;
         })
         .then((icon) => {
-          this.icons.set(key, icon);
           this.iconLoads.delete(key);
-          return icon;
+          return this.keepIcon(key, icon);
         });
       this.iconLoads.set(key, pending);
     }
