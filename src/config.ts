@@ -41,9 +41,49 @@ const TILE_SETTINGS: Record<MapTypeName, string> = {
   terrain: 'VITE_TILES_TERRAIN',
 };
 
-/** Tile URL template ({z}/{x}/{y}) of a map type; empty when none is configured. */
+/** Where a map type's tiles come from and the credit the provider's terms ask to be shown. */
+export interface TileSource {
+  /** URL template with {z}/{x}/{y} (and {s} for the provider's subdomains). */
+  url: string;
+  /** Plain text shown in the map's corner; empty when the setting gives none. */
+  attribution: string;
+  /** The deepest zoom the provider draws; deeper zooms enlarge its tiles. */
+  maxNativeZoom: number;
+}
+
+const OSM_CREDIT = '© OpenStreetMap contributors';
+
+/** Public OpenStreetMap-based tiles, so maps work without any setting. */
+export const DEFAULT_TILES: Record<'normal' | 'terrain', TileSource> = {
+  normal: {
+    url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    attribution: OSM_CREDIT,
+    maxNativeZoom: 19,
+  },
+  terrain: {
+    url: 'https://{s}.tile.opentopomap.org/{z}/{x}/{y}.png',
+    attribution: `Map data: ${OSM_CREDIT}, SRTM | Map style: © OpenTopoMap (CC-BY-SA)`,
+    maxNativeZoom: 17,
+  },
+};
+
+/** Tile URL template ({z}/{x}/{y}) configured for a map type; empty when none is. */
 export function tileUrl(type: MapTypeName): string {
   return env(TILE_SETTINGS[type]);
+}
+
+/**
+ * The tiles of a map type: the configured provider with its configured credit, else the public
+ * default; satellite and hybrid need a provider and show the normal map until one is set.
+ */
+export function tileSource(type: MapTypeName): TileSource {
+  const url = tileUrl(type);
+  if (url) {
+    return { url, attribution: env(`${TILE_SETTINGS[type]}_ATTRIBUTION`), maxNativeZoom: 19 };
+  }
+  if (type === 'terrain') return DEFAULT_TILES.terrain;
+  if (type === 'normal') return DEFAULT_TILES.normal;
+  return tileSource('normal');
 }
 
 export interface FirebaseSettings {

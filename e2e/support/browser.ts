@@ -18,12 +18,12 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: inject('chromiumPath'), args: ARGS, headless: true });
 }
 
-/** A phone-sized touch context (412×860). */
-export function phoneContext(
+/** A phone-sized touch context (412×860), offline but for the development server. */
+export async function phoneContext(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     ...options,
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
@@ -31,6 +31,14 @@ export function phoneContext(
     hasTouch: true,
     baseURL: baseUrl(),
   });
+  // Map tiles and other outside addresses fail at once, as on a phone without internet, instead
+  // of waiting on a network this machine does not have.
+  const server = new URL(baseUrl()).host;
+  await context.route(
+    (url) => url.host !== server,
+    (route) => route.abort('internetdisconnected'),
+  );
+  return context;
 }
 
 /** Opens the app with the given store entries written before the first script runs. */

@@ -148,4 +148,15 @@ export const MIGRATIONS: string[] = [
   -- Skips forward in a vehicle's schedule (see sim/time_skips.ts), "at:by" pairs.
   ALTER TABLE vehicles ADD COLUMN time_skips TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- What users send through the feedback form (and account deletion requests), for the
+  -- administrators to read.
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    userid INTEGER NOT NULL REFERENCES users (userid) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];

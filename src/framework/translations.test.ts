@@ -24,8 +24,10 @@ describe('translation lookup', () => {
     expect(tr(key)).toBe(text);
   });
 
-  it('holds 48 English keys and 49 Hindi entries', () => {
-    expect(Object.keys(Languages.keys.en_US)).toHaveLength(48);
-    expect(Object.keys(Languages.keys.hi_IN)).toHaveLength(49);
+  it('gives every English key a Hindi entry, and Hindi one alias more', () => {
+    const english = Object.keys(Languages.keys.en_US);
+    const hindi = Object.keys(Languages.keys.hi_IN);
+    expect(english.length).toBeGreaterThanOrEqual(36);
+    expect(hindi.sort()).toEqual([...english, 'Vehicale'].sort());
   });
 });

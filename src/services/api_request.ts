@@ -146,7 +146,12 @@ function decodeBody(text: string, path: string): ApiAnswer | null {
 
 function handleFailure(error: unknown, path: string, sentToken: string | null): null {
   if (!(error instanceof HttpFailure)) {
-    log('ApiRequest', '-->>', `${path}: ${error instanceof Error ? error.message : String(error)}`);
+    // The path alone: query strings carry passwords and push tokens.
+    log(
+      'ApiRequest',
+      '-->>',
+      `${path.split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return null;
   }
   switch (error.kind) {

@@ -52,6 +52,9 @@ const hindi: Record<string, string> = {
     'सूचनाओं की अनुमति दें ताकि वाहन अलर्ट आप तक पहुँचें।',
   Allow: 'अनुमति दें',
   'Not now': 'अभी नहीं',
+  // Others menu
+  'Notification Sound': 'अधिसूचना ध्वनि',
+  'Update Password': 'पासवर्ड अपडेट करें',
 };
 
 const english: Record<string, string> = Object.fromEntries(Object.keys(hindi).map((k) => [k, k]));

@@ -15,6 +15,8 @@ import { geofenceRoutes } from './geofences';
 import { trackLinkRoutes } from './track_links';
 import { editVehicleRoutes } from './edit_vehicle';
 import { notificationSettingsRoutes } from './notification_settings';
+import { fleetMapRoutes } from './fleet_map';
+import { profileRoutes } from './profile';
 
 export const apiRoutes: RouteModule[] = [
   pushTokenRoutes,
@@ -31,4 +33,6 @@ export const apiRoutes: RouteModule[] = [
   trackLinkRoutes,
   editVehicleRoutes,
   notificationSettingsRoutes,
+  fleetMapRoutes,
+  profileRoutes,
 ];

@@ -105,6 +105,7 @@ export class MarkerHandle {
       interactive: true,
     });
     this.marker.on('click', () => this.options.onTap?.());
+    this.marker.on('popupopen', () => this.placePopup());
     this.update(options);
     this.marker.addTo(map);
   }
@@ -146,6 +147,9 @@ export class MarkerHandle {
   }
 
   dispose(): void {
+    // Its open info window goes with it (the handler that would close it is removed below).
+    this.marker.closePopup();
+    this.marker.unbindPopup();
     this.marker.off();
     this.marker.remove();
     this.icon?.releaseUrl();
@@ -221,10 +225,13 @@ export class MarkerHandle {
     this.placePopup();
   }
 
-  /** Points the info window at its anchor on the icon, once the icon's size is known. */
+  /**
+   * Points the open info window at its anchor on the icon. Measured only while it is open: reading
+   * the icon's size forces a layout, which for every new marker of a large set adds up.
+   */
   private placePopup(): void {
     const popup = this.marker.getPopup();
-    if (!popup || !this.image) return;
+    if (!popup || !this.image || !popup.isOpen()) return;
     const width = this.image.offsetWidth;
     const height = this.image.offsetHeight;
     const [ix, iy] = this.popupInfo?.anchor ?? TOP_CENTRE;

@@ -36,7 +36,7 @@ function renderMap(children: React.ReactNode, onMapCreated?: (c: MapController) 
 }
 
 describe('MapView', () => {
-  it('draws overlays without any tile layer and hands out a controller that dies with the map', () => {
+  it('draws overlays whatever the tiles do and hands out a controller that dies with the map', () => {
     let controller: MapController | null = null;
     const view = renderMap(
       <>
@@ -50,7 +50,10 @@ describe('MapView', () => {
       </>,
       (c) => (controller = c),
     );
-    expect(view.container.querySelector('.leaflet-tile-pane')?.children).toHaveLength(0);
+    // The default tiles cannot load here; the map still credits them and draws its overlays.
+    expect(view.container.querySelector('.leaflet-control-attribution')?.textContent).toBe(
+      '© OpenStreetMap contributors',
+    );
     expect(view.container.querySelectorAll('path.leaflet-interactive, path')).toHaveLength(3);
     expect(controller!.getZoomLevel()).toBe(15);
 

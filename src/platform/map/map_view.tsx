@@ -14,7 +14,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { tileUrl } from '../../config';
+import { tileSource } from '../../config';
 import { nav, useRoute } from '../../framework';
 import type { LatLng, LatLngLike } from './lat_lng';
 import {
@@ -37,6 +37,12 @@ import {
   type PolygonOptions,
   type PolylineOptions,
 } from './map_types';
+
+function escapeHtml(text: string): string {
+  const box = document.createElement('span');
+  box.textContent = text;
+  return box.innerHTML;
+}
 
 const MapContext = createContext<L.Map | null>(null);
 
@@ -223,11 +229,19 @@ export function MapView(props: MapViewProps) {
 
   useEffect(() => {
     if (!map) return;
-    const url = tileUrl(mapType);
-    if (!url) return;
-    const layer = L.tileLayer(url, { maxZoom: MAX_ZOOM, maxNativeZoom: 19 }).addTo(map);
+    const source = tileSource(mapType);
+    const layer = L.tileLayer(source.url, {
+      maxZoom: MAX_ZOOM,
+      maxNativeZoom: source.maxNativeZoom,
+      subdomains: 'abc',
+    }).addTo(map);
+    // The provider's credit, as text: Leaflet would read it as markup.
+    const credit = L.control.attribution({ prefix: false, position: 'bottomleft' });
+    if (source.attribution) credit.addAttribution(escapeHtml(source.attribution));
+    credit.addTo(map);
     return () => {
       layer.remove();
+      credit.remove();
     };
   }, [map, mapType]);
 

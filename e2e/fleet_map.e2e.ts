@@ -1,0 +1,161 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { storeFor } from './support/session';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const home = (page: Page) => page.locator('[data-route="Home"]');
+const tab = (page: Page, name: string) =>
+  home(page).getByTestId('home-bottom-nav-bar').getByRole('button', { name }).click();
+const fleetMap = (page: Page) => home(page).locator('[data-testid="fleet-map-card"]');
+const markers = (page: Page) => fleetMap(page).locator('.kv-map-marker img');
+const popupText = (page: Page) =>
+  fleetMap(page).locator('.leaflet-popup .kv-info-window').textContent();
+
+/** The markers inside the map's card (the clustering also draws some just beyond its edges). */
+async function markersOnScreen(page: Page): Promise<number[]> {
+  const card = await fleetMap(page).boundingBox();
+  if (!card) return [];
+  const boxes = await markers(page).evaluateAll((images) =>
+    images.map((image) => {
+      const box = image.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
+  return boxes
+    .map((box, index) => ({ ...box, index }))
+    .filter(
+      (b) =>
+        b.x > card.x + 20 &&
+        b.x < card.x + card.width - 20 &&
+        b.y > card.y + 60 &&
+        b.y < card.y + card.height - 80,
+    )
+    .map((b) => b.index);
+}
+
+/**
+ * Taps markers on screen until one's info window names a vehicle rather than a count, zooming in
+ * further whenever only badges are left.
+ */
+async function openVehicleWindow(page: Page): Promise<string> {
+  for (let attempt = 0; attempt < 12; attempt++) {
+    const onScreen = await markersOnScreen(page);
+    const pick = onScreen[attempt % Math.max(1, onScreen.length)];
+    if (pick !== undefined) {
+      await markers(page).nth(pick).click({ force: true });
+      await page.waitForTimeout(600);
+      const text = (await popupText(page).catch(() => '')) ?? '';
+      if (text && !/^\d+$/.test(text)) return text;
+    }
+    if (attempt % 3 === 2) await fleetMap(page).locator('.leaflet-control-zoom-in').click();
+  }
+  throw new Error('no single vehicle on the map');
+}
+
+describe('fleet map', () => {
+  it('shows badges that split when zooming in, and a vehicle’s info window opens live tracking', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, await storeFor('user', 'user123'));
+    await tab(page, 'Map');
+    await expect
+      .poll(async () => (await markersOnScreen(page)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    // At the country-wide zoom the city's vehicles share a badge with their count.
+    await markers(page)
+      .nth((await markersOnScreen(page))[0])
+      .click({ force: true });
+    await expect.poll(() => popupText(page)).toMatch(/^\d+$/);
+    const atCountryZoom = await markers(page).count();
+    await screenshot(page, 'fleet-map-badges');
+
+    const zoomIn = fleetMap(page).locator('.leaflet-control-zoom-in');
+    for (let i = 0; i < 6; i++) {
+      await zoomIn.click();
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(() => markers(page).count()).toBeGreaterThan(atCountryZoom);
+    await screenshot(page, 'fleet-map-split');
+    await expect(
+      fleetMap(page).locator('.leaflet-control-attribution').textContent(),
+    ).resolves.toContain('OpenStreetMap');
+
+    const vehicleNo = await openVehicleWindow(page);
+    await screenshot(page, 'fleet-map-info-window');
+    await fleetMap(page).locator('.leaflet-popup .kv-info-window').click();
+    await page.locator('[data-route="MapLive"]').waitFor();
+    await expect(page.getByTestId('live-title').textContent()).resolves.toBe(vehicleNo);
+    await context.close();
+  });
+});
+
+describe('Others and profile', () => {
+  it('Update Password refuses a wrong old password and takes the right one', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, await storeFor('deshmukhcabs', 'user123'));
+    await tab(page, 'Others');
+    await screenshot(page, 'others-menu');
+    const change = async (old: string) => {
+      await home(page).getByText('Update Password').click();
+      const dialog = page.getByRole('dialog', { name: 'Update Password' });
+      await dialog.getByLabel('Old Password').fill(old);
+      await dialog.getByLabel('Password', { exact: true }).fill('user123');
+      await screenshot(page, 'others-update-password');
+      await dialog.getByText('Submit').click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    await change('not-my-password');
+    await page.getByText('Old password is incorrect').waitFor();
+    await page.getByText('Old password is incorrect').waitFor({ state: 'detached' });
+    await change('user123');
+    await page.getByText('Update password successfully...').waitFor();
+    await context.close();
+  });
+
+  it('the profile saves a new city, which is there after reopening', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, await storeFor('sharmalogistics', 'user123'));
+    const profile = page.locator('[data-route="Profile"]');
+    const city = profile.getByLabel('City');
+    await home(page).getByRole('button', { name: 'Profile' }).click();
+    await expect.poll(() => profile.getByLabel('Name').inputValue()).not.toBe('');
+    const newCity = `Nashik ${Date.now() % 1000}`;
+    await city.fill(`  ${newCity} `);
+    await screenshot(page, 'profile-edit');
+    await profile.getByText('Update').click();
+    await profile.waitFor({ state: 'detached' });
+    await page.getByText('Profile updated successfully').waitFor();
+    await tab(page, 'Others');
+    await home(page).getByText('Profile', { exact: true }).last().click();
+    await expect.poll(() => city.inputValue()).toBe(newCity);
+    await profile.getByRole('button', { name: 'Back' }).click();
+    await profile.waitFor({ state: 'detached' });
+
+    // Reopened over the fleet map, whose markers and buttons must stay beneath the profile.
+    await tab(page, 'Map');
+    await expect
+      .poll(async () => (await markersOnScreen(page)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    const marker = await markers(page)
+      .nth((await markersOnScreen(page))[0])
+      .boundingBox();
+    await home(page).locator('button[aria-label="Profile"]').click();
+    await expect.poll(() => city.inputValue()).toBe(newCity);
+    const onTop = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-route="Profile"]'),
+      [marker!.x + marker!.width / 2, marker!.y + marker!.height / 2],
+    );
+    expect(onTop).toBe(true);
+    await screenshot(page, 'profile-reopened');
+    await context.close();
+  });
+});
