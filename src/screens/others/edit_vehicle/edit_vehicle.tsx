@@ -93,3 +93,4 @@ export function EditVehicle() {
     </div>
   );
 }
+EditVehicle.displayName = 'EditVehicle';
