@@ -148,7 +148,7 @@ describe('trip replay', () => {
     expect(queries[0].get('deviceid')).toBe(String(fleet[1].deviceid));
     await expect.poll(() => panel.getAttribute('data-shown')).toBe('false');
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    await page.locator('.kv-map-marker img').first().waitFor();
+    await replay.locator('.kv-map-marker img').first().waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'replay-from-others');
     await context.close();
