@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshot } from './support/browser';
-import { openScreen } from './support/screen_harness';
+import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { openOthersTile } from './support/others';
 import { storeFor } from './support/session';
 
 // An account no other scenario changes: its fences are this file's alone.
@@ -19,10 +19,16 @@ afterAll(async () => {
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
+async function openGeofences(): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await openApp(context, await storeFor(USER, 'user123'));
+  await openOthersTile(page, 'Geofence');
+  return page;
+}
+
 describe('geofences', () => {
   it('draws a polygon, lists, views and deletes it, and subscribes a vehicle', async () => {
-    const context = await phoneContext(browser);
-    const page = await openScreen(context, 'GeoFenceScreen', await storeFor(USER, 'user123'));
+    const page = await openGeofences();
     const list = route(page, 'GeoFenceScreen');
     await list.getByText('Geofence', { exact: true }).waitFor();
     await list.locator('.leaflet-container').waitFor();
@@ -103,12 +109,11 @@ describe('geofences', () => {
     await page.getByText('Geofence delete successfully...').waitFor();
     await row.waitFor({ state: 'detached' });
     await expect.poll(() => list.locator('.leaflet-overlay-pane path').count()).toBe(0);
-    await context.close();
+    await page.context().close();
   });
 
   it('shares the map type between the maps and places a circle of the chosen radius', async () => {
-    const context = await phoneContext(browser);
-    const page = await openScreen(context, 'GeoFenceScreen', await storeFor(USER, 'user123'));
+    const page = await openGeofences();
     const list = route(page, 'GeoFenceScreen');
     await list.getByRole('button', { name: 'Map Theme' }).click();
     await page.getByRole('radio', { name: 'SATELLITE' }).click();
@@ -129,6 +134,6 @@ describe('geofences', () => {
     // The camera glides to the circle: let it settle before the picture.
     await page.waitForTimeout(800);
     await screenshot(page, 'geofence-add-circle');
-    await context.close();
+    await page.context().close();
   });
 });

@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './support/browser';
+import { launchBrowser, openApp, phoneContext } from './support/browser';
 import { answerMalformed, collectPageErrors, MALFORMED } from './support/malformed';
-import { openScreen } from './support/screen_harness';
+import { openOthersTile } from './support/others';
 import { storeFor } from './support/session';
 
 let browser: Browser;
@@ -20,11 +20,10 @@ afterAll(async () => {
 describe('geofence screens with malformed answers', () => {
   it.each(Object.keys(MALFORMED))('%s: no uncaught error', async (kind) => {
     const context = await phoneContext(browser);
-    let errors: string[] = [];
-    const opened = await openScreen(context, 'GeoFenceScreen', store, async (page) => {
-      errors = collectPageErrors(page);
-      await answerMalformed(page, kind);
-    });
+    const opened = await openApp(context, store);
+    const errors = collectPageErrors(opened);
+    await answerMalformed(opened, kind);
+    await openOthersTile(opened, 'Geofence');
     const list = opened.locator('[data-route="GeoFenceScreen"]');
     await list.getByText('Geofence', { exact: true }).waitFor();
     await opened.waitForTimeout(300);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { openOthersTile } from './support/others';
 import { storeFor } from './support/session';
 
 let browser: Browser;
@@ -37,19 +38,6 @@ function markerPlaces(page: Page): Promise<string[]> {
   return page
     .locator('.leaflet-marker-pane .kv-map-marker')
     .evaluateAll((els) => els.map((el) => (el as HTMLElement).style.transform));
-}
-
-/** Opens an Others tile; false when the Others menu does not offer it in this build. */
-async function openOthersTile(page: Page, label: string): Promise<boolean> {
-  await page.getByText('Others', { exact: true }).click();
-  const tile = page.getByText(label, { exact: true });
-  try {
-    await tile.first().waitFor({ timeout: 3000 });
-  } catch {
-    return false;
-  }
-  await tile.first().click();
-  return true;
 }
 
 describe('trip replay', () => {
@@ -121,17 +109,13 @@ describe('trip replay', () => {
     await context.close();
   });
 
-  it('from the Others menu: the filter panel picks the vehicle and "Show" loads its track', async (ctx) => {
+  it('from the Others menu: the filter panel picks the vehicle and "Show" loads its track', async () => {
     const store = await storeFor('user', 'user123');
     const fleet = await vehiclesOf(store);
     const context = await phoneContext(browser);
     const page = await openApp(context, store);
     const queries = trackQueries(page);
-    if (!(await openOthersTile(page, 'Replay View'))) {
-      await context.close();
-      ctx.skip('the Others menu does not offer the replay in this build');
-      return;
-    }
+    await openOthersTile(page, 'Replay View');
     const replay = page.getByTestId('MapReplay');
     const panel = replay.getByTestId('replay-filter');
     await expect.poll(() => panel.getAttribute('data-shown')).toBe('true');
@@ -156,18 +140,14 @@ describe('trip replay', () => {
 });
 
 describe('history view', () => {
-  it('shows the picked vehicle’s day and, after "Show", its vehicle type as the header', async (ctx) => {
+  it('shows the picked vehicle’s day and, after "Show", its vehicle type as the header', async () => {
     const store = await storeFor('user', 'user123');
     const fleet = await vehiclesOf(store);
     const vehicle = fleet.find((row) => Number(row.driventoday) > 1) ?? fleet[0];
     const context = await phoneContext(browser);
     const page = await openApp(context, store);
     const queries = trackQueries(page);
-    if (!(await openOthersTile(page, 'History View'))) {
-      await context.close();
-      ctx.skip('the Others menu does not offer the history view in this build');
-      return;
-    }
+    await openOthersTile(page, 'History View');
     const history = page.getByTestId('MapHistory');
     await history.getByText('History is Empty.').waitFor();
     await page.waitForTimeout(400);

@@ -1,9 +1,10 @@
 // The replay and the history view under every kind of malformed answer: no uncaught error may
 // reach the page, whatever the screens then show.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchBrowser, openApp, phoneContext } from './support/browser';
 import { answerMalformed, collectPageErrors, MALFORMED } from './support/malformed';
+import { openOthersTile } from './support/others';
 import { storeFor } from './support/session';
 
 let browser: Browser;
@@ -20,18 +21,6 @@ afterAll(async () => {
 
 const OURS = (path: string) =>
   path.startsWith('getHistoryReplayDta') || path.startsWith('getListOfallDevice');
-
-async function openHistoryFromOthers(page: Page): Promise<boolean> {
-  await page.getByText('Others', { exact: true }).click();
-  const tile = page.getByText('History View', { exact: true }).first();
-  try {
-    await tile.waitFor({ timeout: 1500 });
-  } catch {
-    return false;
-  }
-  await tile.click();
-  return true;
-}
 
 describe('replay and history view with malformed answers', () => {
   it.concurrent.for(Object.keys(MALFORMED))('%s', async (kind, { expect }) => {
@@ -54,16 +43,15 @@ describe('replay and history view with malformed answers', () => {
     await replay.getByRole('button', { name: 'Back' }).click();
     await replay.waitFor({ state: 'detached' });
 
-    if (await openHistoryFromOthers(page)) {
-      const history = page.getByTestId('MapHistory');
-      await history.waitFor();
-      await page.waitForTimeout(400);
-      await history.getByTestId('vehicle-picker-button').click();
-      const option = page.getByRole('option').first();
-      if (await option.count()) await option.click();
-      else await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
-    }
+    await openOthersTile(page, 'History View');
+    const history = page.getByTestId('MapHistory');
+    await history.waitFor();
+    await page.waitForTimeout(400);
+    await history.getByTestId('vehicle-picker-button').click();
+    const option = page.getByRole('option').first();
+    if (await option.count()) await option.click();
+    else await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,28 +1,21 @@
 import type { Browser, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { baseUrl, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { openOthersTile } from './support/others';
 import { storeFor } from './support/session';
-import { openTool, openToolsPage, startToolsPage } from './support/tools_page';
 
 const USER = 'user';
 const PASSWORD = 'user123';
 
 let browser: Browser;
-let tools: ViteDevServer;
 let store: Record<string, unknown>;
 
 beforeAll(async () => {
-  [browser, tools, store] = await Promise.all([
-    launchBrowser(),
-    startToolsPage('vehicle_tools'),
-    storeFor(USER, PASSWORD),
-  ]);
-}, 120_000);
+  [browser, store] = await Promise.all([launchBrowser(), storeFor(USER, PASSWORD)]);
+});
 
 afterAll(async () => {
   await browser?.close();
-  await tools?.close();
 });
 
 async function api(path: string, init: RequestInit = {}) {
@@ -38,7 +31,9 @@ async function newPage(): Promise<Page> {
   const context = await phoneContext(browser, {
     permissions: ['clipboard-read', 'clipboard-write'],
   });
-  return openToolsPage(context, tools, store);
+  const page = await openApp(context, store);
+  await page.locator('[data-route="Home"]').waitFor();
+  return page;
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -46,7 +41,7 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 describe('vehicle tools', () => {
   it('creates a track link, opens its public page, and deletes it', async () => {
     const page = await newPage();
-    await openTool(page, 'track_link');
+    await openOthersTile(page, 'Share Track Link');
     const screen = route(page, 'TrackLink');
     await screen.getByText('Track Link', { exact: true }).waitFor();
     await page.waitForResponse((r) => r.url().includes('/api/getListOfallDevice'));
@@ -95,7 +90,7 @@ describe('vehicle tools', () => {
 
   it('locks an engine and the vehicle list shows it', async () => {
     const page = await newPage();
-    await openTool(page, 'engine');
+    await openOthersTile(page, 'Vehicle Immobilize');
     const screen = route(page, 'VehicleDetails');
     await screen.getByText('Engine Ignition Lock').waitFor();
     const first = screen.getByRole('switch').first();
@@ -133,13 +128,13 @@ describe('vehicle tools', () => {
 
   it('shows the parking and navigation modes', async () => {
     const page = await newPage();
-    await openTool(page, 'parking');
+    await openOthersTile(page, 'Parking');
     const screen = route(page, 'VehicleDetails');
     await screen.getByTestId('full-screen-switch').and(page.locator(':enabled')).waitFor();
     await screen.getByRole('button', { name: 'Search' }).click();
     await screenshot(page, 'vehicle-controls-parking');
     await screen.getByRole('button', { name: 'Back' }).click();
-    await openTool(page, 'navigation');
+    await openOthersTile(page, 'Vehicle Navigation');
     await route(page, 'VehicleDetails').getByText('Stop/Resume Vehicle Navigation').waitFor();
     await route(page, 'VehicleDetails').getByTestId('vehicle-control-card').first().waitFor();
     await screenshot(page, 'vehicle-controls-navigation');
@@ -148,7 +143,7 @@ describe('vehicle tools', () => {
 
   it('switches off ignition alerts of a vehicle and the server then raises none for it', async () => {
     const page = await newPage();
-    await openTool(page, 'notification_settings');
+    await openOthersTile(page, 'Notification Settings');
     const screen = route(page, 'NotificationSettingsScreen');
     const ignition = screen.getByRole('switch', { name: /^Ignition On / }).first();
     await ignition.waitFor();
@@ -188,7 +183,7 @@ describe('vehicle tools', () => {
 
   it('picks sound 4, switches to Hindi, and shows the privacy policy', async () => {
     const page = await newPage();
-    await openTool(page, 'notification_sound');
+    await openOthersTile(page, 'Notification Sound');
     const sound = route(page, 'NotificationSound');
     const written = page.waitForRequest((r) =>
       r.url().includes('/api/setUserNotificationChannelId'),
@@ -206,7 +201,7 @@ describe('vehicle tools', () => {
     await screenshot(page, 'notification-sound');
     await sound.getByRole('button', { name: 'Back' }).click();
 
-    await openTool(page, 'change_language');
+    await openOthersTile(page, 'Change Language');
     const languages = route(page, 'ChangeLanguage');
     await languages.getByText('ENGLISH').waitFor();
     await languages.getByText('हिन्दी (HINDI)').click();
@@ -216,12 +211,13 @@ describe('vehicle tools', () => {
     await route(page, 'Home').getByText('अन्य').waitFor();
     await screenshot(page, 'home-in-hindi');
 
-    await openTool(page, 'privacy_policy');
+    await openOthersTile(page, 'गोपनीयता नीति', 'अन्य');
     await route(page, 'PrivacyPolicy')
       .getByText(/\[contact email\]/)
       .waitFor();
     await screenshot(page, 'privacy-policy');
-    await openTool(page, 'edit_vehicle');
+    await route(page, 'PrivacyPolicy').getByRole('button', { name: 'Back' }).click();
+    await openOthersTile(page, 'वाहन संपादित करें', 'अन्य');
     await route(page, 'EditVehicle')
       .getByRole('button', { name: /^Edit / })
       .first()
@@ -235,12 +231,12 @@ describe('vehicle tools', () => {
   it('holds at 320 px wide', async () => {
     const page = await newPage();
     await page.setViewportSize({ width: 320, height: 640 });
-    for (const [tool, name] of [
-      ['track_link', 'TrackLink'],
-      ['parking', 'VehicleDetails'],
-      ['notification_settings', 'NotificationSettingsScreen'],
+    for (const [tool, tile, name] of [
+      ['track_link', 'Share Track Link', 'TrackLink'],
+      ['parking', 'Parking', 'VehicleDetails'],
+      ['notification_settings', 'Notification Settings', 'NotificationSettingsScreen'],
     ] as const) {
-      await openTool(page, tool);
+      await openOthersTile(page, tile);
       const screen = route(page, name);
       await screen.getByRole('button', { name: 'Back' }).waitFor();
       if (tool === 'track_link')

@@ -1,13 +1,11 @@
 // Every vehicle tool opened while its requests get each kind of malformed answer: no uncaught
 // error may reach the page, whatever the screen then shows.
 import type { Browser, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ToolName } from './harness/vehicle_tools_harness';
-import { launchBrowser, phoneContext } from './support/browser';
+import { launchBrowser, openApp, phoneContext } from './support/browser';
 import { answerMalformed, collectPageErrors, MALFORMED } from './support/malformed';
+import { openOthersTile } from './support/others';
 import { storeFor } from './support/session';
-import { openTool, openToolsPage, startToolsPage } from './support/tools_page';
 
 const TOOL_PATHS = new Set([
   'externallinklist',
@@ -25,38 +23,33 @@ const TOOL_PATHS = new Set([
   'SetNotification_speed',
 ]);
 
-const TOOLS: { name: ToolName; route: string; tap?: string }[] = [
-  { name: 'track_link', route: 'TrackLink', tap: 'Delete link' },
-  { name: 'engine', route: 'VehicleDetails' },
-  { name: 'parking', route: 'VehicleDetails' },
-  { name: 'navigation', route: 'VehicleDetails' },
-  { name: 'edit_vehicle', route: 'EditVehicle' },
-  { name: 'notification_settings', route: 'NotificationSettingsScreen' },
-  { name: 'notification_sound', route: 'NotificationSound', tap: 'Sound 2' },
-  { name: 'change_language', route: 'ChangeLanguage' },
-  { name: 'privacy_policy', route: 'PrivacyPolicy' },
+/** Each tool by its Others tile. */
+const TOOLS: { tile: string; route: string; tap?: string }[] = [
+  { tile: 'Share Track Link', route: 'TrackLink', tap: 'Delete link' },
+  { tile: 'Vehicle Immobilize', route: 'VehicleDetails' },
+  { tile: 'Parking', route: 'VehicleDetails' },
+  { tile: 'Vehicle Navigation', route: 'VehicleDetails' },
+  { tile: 'Edit Vehicle', route: 'EditVehicle' },
+  { tile: 'Notification Settings', route: 'NotificationSettingsScreen' },
+  { tile: 'Notification Sound', route: 'NotificationSound', tap: 'Sound 2' },
+  { tile: 'Change Language', route: 'ChangeLanguage' },
+  { tile: 'Privacy Policy', route: 'PrivacyPolicy' },
 ];
 
 let browser: Browser;
-let tools: ViteDevServer;
 let store: Record<string, unknown>;
 
 beforeAll(async () => {
-  [browser, tools, store] = await Promise.all([
-    launchBrowser(),
-    startToolsPage('vehicle_tools_malformed'),
-    storeFor('user', 'user123'),
-  ]);
-}, 120_000);
+  [browser, store] = await Promise.all([launchBrowser(), storeFor('user', 'user123')]);
+});
 
 afterAll(async () => {
   await browser?.close();
-  await tools?.close();
 });
 
 async function walk(page: Page): Promise<void> {
   for (const tool of TOOLS) {
-    await openTool(page, tool.name);
+    await openOthersTile(page, tool.tile);
     const screen = page.locator(`[data-route="${tool.route}"]`);
     await screen.waitFor();
     await page.waitForTimeout(300);
@@ -68,6 +61,8 @@ async function walk(page: Page): Promise<void> {
     if ((await toggle.count()) && (await toggle.isEnabled())) await toggle.click();
     await page.waitForTimeout(200);
     await screen.getByRole('button', { name: 'Back' }).click();
+    // The next tile takes taps once the leaving screen no longer covers it.
+    await screen.waitFor({ state: 'detached' });
   }
 }
 
@@ -83,8 +78,9 @@ describe('vehicle tools with malformed answers', () => {
       const results = await Promise.all(
         batch.map(async (kind) => {
           const context = await phoneContext(browser);
-          const opened = await openToolsPage(context, tools, store);
+          const opened = await openApp(context, store);
           const errors = collectPageErrors(opened);
+          await opened.locator('[data-route="Home"]').waitFor();
           await answerMalformed(opened, kind, (path) => TOOL_PATHS.has(path.split('?')[0]));
           await walk(opened);
           await context.close();
