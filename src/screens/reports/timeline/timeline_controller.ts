@@ -23,24 +23,22 @@ export class TimeLineController extends ReportController {
     return this.getTimelineReportData();
   }
 
-  async getTimelineReportData(): Promise<void> {
-    this.status = 1;
-    this.update();
+  getTimelineReportData(): Promise<void> {
     const query = encodeQuery({
       deviceid: this.deviceId,
       startdatetime: this.startDateTime,
       enddatetime: this.endDateTime,
     });
-    const points = await this.fetchRows<TimelinePointRecord>(`getTimelineReport?${query}`);
-    if (this.isClosed) return;
     // This report goes back to "nothing requested" once answered.
-    this.status = 0;
-    if (points) {
-      this.pointList = points;
-      log('apiData', '-->>', points.length);
-      this.segmentList = historyNew(points);
-    }
-    this.update();
+    return this.loadRows<TimelinePointRecord>(
+      `getTimelineReport?${query}`,
+      (points) => {
+        this.pointList = points;
+        log('apiData', '-->>', points.length);
+        this.segmentList = historyNew(points);
+      },
+      0,
+    );
   }
 
   historyNew(points: readonly TimelinePointRecord[]): TimeLineSegmentRow[] {
