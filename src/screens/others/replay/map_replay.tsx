@@ -13,6 +13,7 @@ import { Builder, nav, registry, useRx } from '../../../framework';
 import { FilterDateTimeField } from '../../../widgets/filter_date_time_field/filter_date_time_field';
 import { Loader } from '../../../widgets/loader/loader';
 import { showMapThemeSheet } from '../../../widgets/map_theme_sheet/map_theme_sheet';
+import { gaugeCircle } from '../../../widgets/speed_meter/gauge_circle';
 import { SpeedometerContainer } from '../../../widgets/speed_meter/speed_meter';
 import { showMapSettingsSheet } from './map_settings_sheet';
 import { MapReplayController } from './map_replay_controller';
@@ -96,22 +97,7 @@ function MapArea({ controller }: { controller: MapReplayController }) {
   );
 }
 
-const circle = (size: number): CSSProperties => ({
-  width: size,
-  height: size,
-  borderRadius: '50%',
-  background: '#000',
-  border: `2px solid ${RED}`,
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  color: '#fff',
-  overflow: 'hidden',
-  padding: 4,
-  flexShrink: 0,
-});
+const circle = (size: number) => gaugeCircle(size, 4);
 
 function InformationPanel({ controller }: { controller: MapReplayController }) {
   const address = useRx(controller.shownAddress);
