@@ -69,3 +69,16 @@ export abstract class ReportController extends Controller {
     );
   }
 }
+
+/** A report of one vehicle between two moments: the route gives the device id, start and end. */
+export abstract class PeriodReportController extends ReportController {
+  deviceId = '';
+  startDateTime = '';
+  endDateTime = '';
+
+  protected readArguments(): void {
+    this.deviceId = this.arg(0) ?? this.deviceId;
+    this.startDateTime = this.arg(1) ?? this.startDateTime;
+    this.endDateTime = this.arg(2) ?? this.endDateTime;
+  }
+}

@@ -3,21 +3,12 @@
 
 import { encodeQuery } from '../../../services/api_request';
 import { log } from '../../../utils/log';
-import { ReportController } from '../report_screen/report_controller';
+import { PeriodReportController } from '../report_screen/report_controller';
 import { historyNew, type TimelinePointRecord, type TimeLineSegmentRow } from './timeline_history';
 
-export class TimeLineController extends ReportController {
-  deviceId = '';
-  startDateTime = '';
-  endDateTime = '';
+export class TimeLineController extends PeriodReportController {
   pointList: TimelinePointRecord[] | null = null;
   segmentList: TimeLineSegmentRow[] = [];
-
-  protected readArguments(): void {
-    this.deviceId = this.arg(0) ?? this.deviceId;
-    this.startDateTime = this.arg(1) ?? this.startDateTime;
-    this.endDateTime = this.arg(2) ?? this.endDateTime;
-  }
 
   protected load(): Promise<void> {
     return this.getTimelineReportData();
