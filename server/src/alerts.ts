@@ -108,21 +108,35 @@ function describe(kind: AlertKind, v: FleetVehicle, state: VehicleState, at: str
   }
 }
 
-/** Records an alert of a vehicle and pushes it to the owner's devices; gives the deliveries. */
-export function raiseAlert(
-  { db, fleet, push }: ServerDeps,
-  kind: AlertKind,
-  v: FleetVehicle,
+/** An alert's time (the report's, or now) and its "at" text: that time and the vehicle's address. */
+export function alertMoment(
+  fleet: ServerDeps['fleet'],
   state: VehicleState,
-): number {
+): { time: number; at: string } {
   const time = state.time ?? fleet.now();
-  const at = `${formatDateTime(time, fleet.utcOffsetMinutes)}, ${state.address}`;
-  const { heading, message } = describe(kind, v, state, at);
+  return { time, at: `${formatDateTime(time, fleet.utcOffsetMinutes)}, ${state.address}` };
+}
+
+/** An alert of a vehicle for one user: its type, texts and time. */
+export interface AlertNotice {
+  userid: number;
+  type: string;
+  heading: string;
+  message: string;
+  time: number;
+}
+
+/** Records an alert for the user's event list and pushes it to the user's devices; gives the deliveries. */
+export function deliverAlert(
+  { db, fleet, push }: ServerDeps,
+  v: FleetVehicle,
+  { userid, type, heading, message, time }: AlertNotice,
+): number {
   recordEvent(db, fleet.utcOffsetMinutes, {
-    userid: v.userid,
+    userid,
     deviceid: v.deviceid,
     vehicleno: v.vehicleno,
-    type: kind,
+    type,
     heading,
     message,
     time,
@@ -130,14 +144,26 @@ export function raiseAlert(
   const pushMessage: PushMessage = {
     notification: { title: heading, body: message },
     data: {
-      type: kind,
+      type,
       vehicleno: v.vehicleno,
       deviceid: String(v.deviceid),
       deviceimei: v.deviceimei,
-      isfullscereen: channelOf(db, v.userid).isfullscreen ? 'true' : 'false',
+      isfullscereen: channelOf(db, userid).isfullscreen ? 'true' : 'false',
     },
   };
-  return push.publish(v.userid, pushMessage);
+  return push.publish(userid, pushMessage);
+}
+
+/** Records an alert of a vehicle and pushes it to the owner's devices; gives the deliveries. */
+export function raiseAlert(
+  deps: ServerDeps,
+  kind: AlertKind,
+  v: FleetVehicle,
+  state: VehicleState,
+): number {
+  const { time, at } = alertMoment(deps.fleet, state);
+  const { heading, message } = describe(kind, v, state, at);
+  return deliverAlert(deps, v, { userid: v.userid, type: kind, heading, message, time });
 }
 
 interface Watched {

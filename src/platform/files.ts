@@ -1,6 +1,8 @@
 // Saves bytes as a file in the browser's download folder. A browser page cannot write to a chosen
 // path, so the file is handed over as a download under its name; where it lands is the browser's.
 
+import { clickHiddenLink } from './hidden_link';
+
 export interface SavedFile {
   name: string;
   bytes: Uint8Array;
@@ -16,16 +18,9 @@ export const browserFileSaver: FileSaver = {
   save({ name, bytes, mimeType }) {
     const blob = new Blob([bytes as BlobPart], { type: mimeType });
     const url = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
     try {
-      link.click();
+      clickHiddenLink({ href: url, download: name, rel: 'noopener' });
     } finally {
-      link.remove();
       // A minute is ample for the browser to read the blob into its download.
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     }

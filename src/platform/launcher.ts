@@ -2,6 +2,8 @@
 // the dialler, messaging or mail application. Only those schemes are let through, so text from
 // the server can never run script (javascript:, vbscript:, data:) or reach local files.
 
+import { clickHiddenLink } from './hidden_link';
+
 export type LaunchMode = 'platformDefault' | 'externalApplication';
 
 export interface LauncherBackend {
@@ -21,16 +23,7 @@ const browserBackend: LauncherBackend = {
   assign(url) {
     // A clicked link leaves the page in place when the scheme has no handler, where
     // location.assign could replace it with an error page.
-    const link = document.createElement('a');
-    link.href = url;
-    link.rel = 'noopener noreferrer';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
+    clickHiddenLink({ href: url, rel: 'noopener noreferrer' });
   },
 };
 

@@ -2,11 +2,9 @@
 // is tested against the fences it is subscribed to; a change from outside to inside (or back)
 // raises the subscribed alert, recorded for the fence owner's event list and pushed to the owner's
 // devices like the other alerts. The first look at a vehicle and fence only learns where it is.
-import { channelOf, recordEvent } from '../alerts';
+import { alertMoment, deliverAlert } from '../alerts';
 import type { ServerDeps } from '../context';
 import type { FleetVehicle, VehicleState } from '../fleet';
-import type { PushMessage } from '../push';
-import { formatDateTime } from '../wire_time';
 import { fenceShape, shapeContains, type FenceShape } from './fence_store';
 import { watchedFences, type WatchedFence } from './fence_subscriptions';
 
@@ -86,31 +84,10 @@ export class FenceCrossings {
     v: FleetVehicle,
     state: VehicleState,
   ): void {
-    const { db, fleet, push } = this.deps;
-    const time = state.time ?? fleet.now();
-    const at = `${formatDateTime(time, fleet.utcOffsetMinutes)}, ${state.address}`;
+    const { time, at } = alertMoment(this.deps.fleet, state);
     const entered = kind === 'GeofenceIn';
     const heading = entered ? 'Geofence IN' : 'Geofence OUT';
     const message = `${v.vehicleno} ${entered ? 'entered' : 'left'} ${fence.geofname} at ${at}`;
-    recordEvent(db, fleet.utcOffsetMinutes, {
-      userid: fence.userid,
-      deviceid: v.deviceid,
-      vehicleno: v.vehicleno,
-      type: kind,
-      heading,
-      message,
-      time,
-    });
-    const pushMessage: PushMessage = {
-      notification: { title: heading, body: message },
-      data: {
-        type: kind,
-        vehicleno: v.vehicleno,
-        deviceid: String(v.deviceid),
-        deviceimei: v.deviceimei,
-        isfullscereen: channelOf(db, fence.userid).isfullscreen ? 'true' : 'false',
-      },
-    };
-    push.publish(fence.userid, pushMessage);
+    deliverAlert(this.deps, v, { userid: fence.userid, type: kind, heading, message, time });
   }
 }

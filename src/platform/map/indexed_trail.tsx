@@ -10,6 +10,7 @@ import type { LatLngLike } from './lat_lng';
 import { colorParts } from './leaflet_layers';
 import type { MapColor } from './map_types';
 import { useLeafletMap } from './map_view';
+import { PaddedViewCanvas } from './padded_view_canvas';
 
 export interface IndexedSegment {
   readonly from: LatLngLike;
@@ -35,9 +36,6 @@ export interface IndexedTrailSource {
   width: number;
 }
 
-/** The painted area reaches this fraction of the view beyond each of its edges. */
-const PADDING = 0.5;
-
 const same = (a: LatLngLike, b: LatLngLike) =>
   a.latitude === b.latitude && a.longitude === b.longitude;
 
@@ -46,8 +44,7 @@ export class IndexedTrailLayer {
   private generation: number | null = null;
   private read = 0;
   private origin = L.point(0, 0);
-  private painted: L.Bounds | null = null;
-  private paintedZoom: number | null = null;
+  private readonly view: PaddedViewCanvas;
   private context: CanvasRenderingContext2D | null = null;
   /** Segments drawn by the last full painting (tests read it). */
   paintedCount = 0;
@@ -56,18 +53,15 @@ export class IndexedTrailLayer {
     private readonly map: L.Map,
     private readonly source: IndexedTrailSource,
   ) {
-    this.canvas = L.DomUtil.create('canvas', 'leaflet-zoom-hide', map.getPanes().overlayPane);
-    this.canvas.style.position = 'absolute';
-    this.canvas.style.pointerEvents = 'none';
-    map.on('moveend', this.paintIfLeft, this);
-    map.on('zoomend viewreset resize', this.paintAll, this);
+    this.view = new PaddedViewCanvas(map, () => this.paintAll());
+    this.canvas = this.view.canvas;
   }
 
   sync(): void {
     const source = this.source;
     this.canvas.style.display = source.visible() ? '' : 'none';
     const writes = source.writes();
-    if (source.generation() !== this.generation || !this.painted) {
+    if (source.generation() !== this.generation || !this.view.hasPainted) {
       this.generation = source.generation();
       this.read = writes.length;
       this.paintAll();
@@ -85,46 +79,18 @@ export class IndexedTrailLayer {
   }
 
   dispose(): void {
-    this.map.off('moveend', this.paintIfLeft, this);
-    this.map.off('zoomend viewreset resize', this.paintAll, this);
-    this.canvas.remove();
-  }
-
-  private paintIfLeft(): void {
-    const view = L.bounds(
-      this.map.containerPointToLayerPoint([0, 0]),
-      this.map.containerPointToLayerPoint(this.map.getSize()),
-    );
-    if (this.painted && this.paintedZoom === this.map.getZoom() && this.painted.contains(view)) {
-      return;
-    }
-    this.paintAll();
+    this.view.dispose();
   }
 
   /** Paints every segment, joining those that continue the one before. */
   private paintAll(): void {
-    const map = this.map;
-    const size = map.getSize();
-    const pad = size.multiplyBy(PADDING).round();
-    const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
-    const area = size.add(pad.multiplyBy(2));
-    const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-    const canvas = this.canvas;
-    canvas.style.left = `${topLeft.x}px`;
-    canvas.style.top = `${topLeft.y}px`;
-    canvas.style.width = `${area.x}px`;
-    canvas.style.height = `${area.y}px`;
-    canvas.width = Math.round(area.x * ratio);
-    canvas.height = Math.round(area.y * ratio);
-    this.origin = topLeft;
-    this.painted = L.bounds(topLeft, topLeft.add(area));
-    this.paintedZoom = map.getZoom();
+    const prepared = this.view.prepare();
     this.paintedCount = 0;
-    const context = canvas.getContext?.('2d') ?? null;
-    this.context = context;
-    if (!context) return;
+    this.context = prepared?.context ?? null;
+    if (!prepared) return;
+    const { context } = prepared;
+    this.origin = prepared.topLeft;
     const { color, opacity } = colorParts(this.source.color);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.strokeStyle = color;
     context.globalAlpha = opacity;
     context.lineWidth = this.source.width;

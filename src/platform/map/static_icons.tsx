@@ -8,6 +8,7 @@ import { useLayoutEffect } from 'react';
 import type { BitmapDescriptor } from './bitmap_descriptor';
 import type { LatLngLike } from './lat_lng';
 import { useLeafletMap } from './map_view';
+import { PaddedViewCanvas } from './padded_view_canvas';
 
 export interface StaticIcon {
   readonly markerId: string;
@@ -22,24 +23,17 @@ export interface StaticIconSource {
   icons(): readonly StaticIcon[];
 }
 
-/** The painted area reaches this fraction of the view beyond each of its edges. */
-const PADDING = 0.5;
-
 export class StaticIconLayer {
   readonly canvas: HTMLCanvasElement;
   private shown: readonly StaticIcon[] = [];
   private readonly images = new Map<BitmapDescriptor, HTMLImageElement>();
-  private painted: L.Bounds | null = null;
-  private paintedZoom: number | null = null;
+  private readonly view: PaddedViewCanvas;
   /** Icons painted at the last paint (tests read it). */
   paintedCount = 0;
 
   constructor(private readonly map: L.Map) {
-    this.canvas = L.DomUtil.create('canvas', 'leaflet-zoom-hide', map.getPanes().overlayPane);
-    this.canvas.style.position = 'absolute';
-    this.canvas.style.pointerEvents = 'none';
-    map.on('moveend', this.paintIfLeft, this);
-    map.on('zoomend viewreset resize', this.paint, this);
+    this.view = new PaddedViewCanvas(map, () => this.paint());
+    this.canvas = this.view.canvas;
   }
 
   setIcons(icons: readonly StaticIcon[]): void {
@@ -66,44 +60,17 @@ export class StaticIconLayer {
   }
 
   dispose(): void {
-    this.map.off('moveend', this.paintIfLeft, this);
-    this.map.off('zoomend viewreset resize', this.paint, this);
-    this.canvas.remove();
+    this.view.dispose();
     for (const [icon] of this.images) icon.releaseUrl();
     this.images.clear();
   }
 
-  private paintIfLeft(): void {
-    const view = L.bounds(
-      this.map.containerPointToLayerPoint([0, 0]),
-      this.map.containerPointToLayerPoint(this.map.getSize()),
-    );
-    if (this.painted && this.paintedZoom === this.map.getZoom() && this.painted.contains(view)) {
-      return;
-    }
-    this.paint();
-  }
-
   private paint(): void {
-    const map = this.map;
-    const size = map.getSize();
-    const pad = size.multiplyBy(PADDING).round();
-    const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
-    const area = size.add(pad.multiplyBy(2));
-    const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-    const canvas = this.canvas;
-    canvas.style.left = `${topLeft.x}px`;
-    canvas.style.top = `${topLeft.y}px`;
-    canvas.style.width = `${area.x}px`;
-    canvas.style.height = `${area.y}px`;
-    canvas.width = Math.round(area.x * ratio);
-    canvas.height = Math.round(area.y * ratio);
-    this.painted = L.bounds(topLeft, topLeft.add(area));
-    this.paintedZoom = map.getZoom();
+    const prepared = this.view.prepare();
     this.paintedCount = 0;
-    const context = canvas.getContext?.('2d');
-    if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (!prepared) return;
+    const { context, topLeft, area } = prepared;
+    const map = this.map;
     for (const item of this.shown) {
       const img = item.icon && this.images.get(item.icon);
       const icon = item.icon?.displaySize;

@@ -1,6 +1,7 @@
 // The map-type sheet that every map screen opens: four chips, the current type highlighted. The
 // screen's controller rebuilds it, so the highlight follows the controller's map type.
 
+import type { ReactNode } from 'react';
 import { Builder, overlays, type Controller } from '../../framework';
 import { MAP_TYPES, type MapType } from '../../platform/map/map_types';
 
@@ -13,10 +14,11 @@ export interface MapThemeOwner extends Controller {
   onChangeMapType(type: MapType): void;
 }
 
-export function MapThemeSheet({ controller }: { controller: MapThemeOwner }) {
+/** The frame of a map screen's bottom sheets: white, black-edged, its top corners rounded. */
+export function MapSheetFrame({ testId, children }: { testId: string; children: ReactNode }) {
   return (
     <div
-      data-testid="map-theme-sheet"
+      data-testid={testId}
       style={{
         background: '#fff',
         border: '1px solid #000',
@@ -25,6 +27,14 @@ export function MapThemeSheet({ controller }: { controller: MapThemeOwner }) {
         borderTopRightRadius: 15,
       }}
     >
+      {children}
+    </div>
+  );
+}
+
+export function MapThemeSheet({ controller }: { controller: MapThemeOwner }) {
+  return (
+    <MapSheetFrame testId="map-theme-sheet">
       <Builder ctrl={controller}>
         {() => (
           <div
@@ -61,7 +71,7 @@ export function MapThemeSheet({ controller }: { controller: MapThemeOwner }) {
           </div>
         )}
       </Builder>
-    </div>
+    </MapSheetFrame>
   );
 }
 

@@ -15,6 +15,7 @@ import {
   EXPIRED,
   EXPIRING_IN_30_DAYS,
 } from '../admin_vehicle_list/admin_vehicle_list_controller';
+import { TotalCard } from '../../../widgets/total_card/total_card';
 
 export const VEHICLES_TAB = 3;
 
@@ -124,43 +125,15 @@ export function TotalCountViewAdmin({ ctrl }: { ctrl: DashboardController }) {
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 6 }}
       data-testid="TotalCountViewAdmin"
     >
-      <button
-        type="button"
-        data-testid="admin-total-card"
-        onClick={() => openVehiclesWith('', 0)}
-        style={{
-          flex: 1,
-          minHeight: 90,
-          position: 'relative',
-          overflow: 'hidden',
-          background: '#fff',
-          border: '1px solid #000',
-          borderRadius: 12,
-          padding: '0 16px',
-          cursor: 'pointer',
-          textAlign: 'left',
-        }}
-      >
-        <img
-          src="/assets/images/running_truck.gif"
-          alt=""
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            height: '100%',
-            maxWidth: '75%',
-            objectFit: 'contain',
-            objectPosition: 'right bottom',
-          }}
-        />
-        <div style={{ position: 'relative' }}>
-          <div data-testid="admin-total" style={{ fontSize: 50, fontWeight: 700, color: '#000' }}>
-            {figure('Total')}
-          </div>
-          <div style={{ fontSize: 18, fontWeight: 700, color: '#000' }}>Total Vehicle</div>
-        </div>
-      </button>
+      <TotalCard
+        testId="admin-total-card"
+        countTestId="admin-total"
+        count={figure('Total')}
+        label="Total Vehicle"
+        onTap={() => openVehiclesWith('', 0)}
+        minHeight={90}
+        borderWidth={1}
+      />
       <div style={{ display: 'flex', gap: 6, flexShrink: 0 }}>
         <Indicator
           color={COLORS.green}

@@ -2,24 +2,23 @@
 // four actions) or pushed as the "Admin Vehicle List" page of the expired or soon expiring vehicles
 // (cards only). Both places share one controller.
 
-import { IconButton, InputAdornment } from '@mui/material';
+import { IconButton } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import MapIcon from '@mui/icons-material/Map';
-import SearchIcon from '@mui/icons-material/Search';
 import SmsIcon from '@mui/icons-material/Sms';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { nav, registry, useControllerUpdates, useRoute, useRx, useTr } from '../../../framework';
 import { mapsWebUrl } from '../../../config';
 import { encodeQuery } from '../../../services/api_request';
-import { AppTextField } from '../../../utils/app_text_field';
-import { AppColors, AppConfig } from '../../../utils/app_theme';
+import { AppColors } from '../../../utils/app_theme';
 import { log } from '../../../utils/log';
 import { showText } from '../../../utils/show_text';
 import { TyposConfig } from '../../../utils/typosizes';
 import { Utils } from '../../../utils/utils';
 import { ShimmerListVehicle } from '../../../widgets/shimmer_list_vehicle/shimmer_list_vehicle';
+import { VehicleNumberSearch } from '../../../widgets/vehicle_number_search/vehicle_number_search';
 import { CARD_HEIGHT, VehicleCard, VehicleCardStyles } from '../../home/list/vehicle_card';
 import { withOpacity } from '../../home/list/vehicle_list_status';
 import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
@@ -110,24 +109,12 @@ function AdminStrip({ row }: { row: VehicleStatusRecord }) {
 }
 
 const SearchBox = memo(function SearchBox({ ctrl }: { ctrl: AdminVehicleListController }) {
-  const tr = useTr();
   return (
     <div style={{ padding: '15px 15px 10px' }}>
-      <AppTextField
-        {...AppConfig.textFieldDecoration({ hintText: `${tr('Search By Vehicle Number')}...` })}
-        size="small"
-        defaultValue={ctrl.searchText}
-        onChange={(event) => ctrl.searchVehicle(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search By Vehicle Number', 'data-testid': 'admin-search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: AppColors.primary }} />
-              </InputAdornment>
-            ),
-          },
-        }}
+      <VehicleNumberSearch
+        initialText={ctrl.searchText}
+        onSearch={(text) => ctrl.searchVehicle(text)}
+        testId="admin-search"
       />
     </div>
   );

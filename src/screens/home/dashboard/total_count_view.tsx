@@ -2,6 +2,7 @@
 // Every figure opens the vehicle list with its status selected.
 
 import { registry, useTr } from '../../../framework';
+import { TotalCard } from '../../../widgets/total_card/total_card';
 import { HomeController } from '../home_controller';
 import { VehicleListController } from '../list/vehicle_list_controller';
 import { Palette } from '../list/vehicle_list_status';
@@ -25,43 +26,15 @@ export function TotalCountView({ ctrl }: { ctrl: DashboardController }) {
   const label = (key: string) => `${tr(key)} ${tr('Vehicle')}`;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
-      <button
-        type="button"
-        data-testid="total-card"
-        onClick={() => openListWith('', 0)}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          overflow: 'hidden',
-          background: '#fff',
-          border: '1.5px solid #000',
-          borderRadius: 12,
-          padding: '0 16px',
-          cursor: 'pointer',
-          textAlign: 'left',
-        }}
-      >
-        <img
-          src="/assets/images/running_truck.gif"
-          alt=""
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            height: '100%',
-            maxWidth: '75%',
-            objectFit: 'contain',
-            objectPosition: 'right bottom',
-          }}
-        />
-        <div style={{ position: 'relative' }}>
-          <div data-testid="total-count" style={{ fontSize: 50, fontWeight: 700, color: '#000' }}>
-            {ctrl.isStatusLoaded ? whole(ctrl.total) : '0'}
-          </div>
-          <div style={{ fontSize: 18, fontWeight: 700, color: '#000' }}>{tr('Total Vehicle')}</div>
-        </div>
-      </button>
+      <TotalCard
+        testId="total-card"
+        countTestId="total-count"
+        count={ctrl.isStatusLoaded ? whole(ctrl.total) : '0'}
+        label={tr('Total Vehicle')}
+        onTap={() => openListWith('', 0)}
+        minHeight={0}
+        borderWidth={1.5}
+      />
       <div style={{ display: 'flex', gap: 5 }}>
         <Indicator
           color={Palette.green}

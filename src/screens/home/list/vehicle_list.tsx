@@ -1,13 +1,11 @@
 // The vehicle list page of the home screen: search box, the six status chips with their counts, and
 // the status cards of the shown rows (a placeholder until the first rows arrive).
 
-import { InputAdornment } from '@mui/material';
-import SearchIcon from '@mui/icons-material/Search';
 import { memo, useLayoutEffect } from 'react';
 import { useControllerUpdates, usePageController, useRx, useTr } from '../../../framework';
-import { AppColors, AppConfig } from '../../../utils/app_theme';
 import { TyposConfig } from '../../../utils/typosizes';
 import { ShimmerListVehicle } from '../../../widgets/shimmer_list_vehicle/shimmer_list_vehicle';
+import { VehicleNumberSearch } from '../../../widgets/vehicle_number_search/vehicle_number_search';
 import { CARD_HEIGHT, VehicleCard, VehicleCardStyles } from './vehicle_card';
 import { VehicleListController } from './vehicle_list_controller';
 import {
@@ -19,7 +17,6 @@ import {
 } from './vehicle_list_status';
 import { type VehicleStatusRecord } from './vehicle_status_record';
 import { WindowedList } from './windowed_list';
-import { AppTextField } from '../../../utils/app_text_field';
 import { showText } from '../../../utils/show_text';
 
 /** Performance marks (the latest of each is kept): a keystroke, and new rows drawn. */
@@ -32,27 +29,15 @@ function markOnce(name: string): void {
 }
 
 const SearchBox = memo(function SearchBox({ ctrl }: { ctrl: VehicleListController }) {
-  const tr = useTr();
   return (
     <div style={{ padding: '10px 10px 4px' }}>
-      <AppTextField
-        {...AppConfig.textFieldDecoration({ hintText: `${tr('Search By Vehicle Number')}...` })}
-        size="small"
-        defaultValue={ctrl.searchText}
-        onChange={(event) => {
+      <VehicleNumberSearch
+        initialText={ctrl.searchText}
+        onSearch={(text) => {
           markOnce(SEARCH_MARK);
-          ctrl.searchVehicle(event.target.value);
+          ctrl.searchVehicle(text);
         }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search By Vehicle Number', 'data-testid': 'vehicle-search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: AppColors.primary }} />
-              </InputAdornment>
-            ),
-          },
-        }}
+        testId="vehicle-search"
       />
     </div>
   );

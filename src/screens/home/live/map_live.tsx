@@ -9,10 +9,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MapIcon from '@mui/icons-material/Map';
 import { lazyWithRetry, nav, registry, Rx, useRoute, useRx } from '../../../framework';
 import { log } from '../../../utils/log';
-import { showMapThemeSheet } from '../../../widgets/map_theme_sheet/map_theme_sheet';
+import { MapThemeButton } from '../../../widgets/map_theme_sheet/map_theme_button';
 import { DriveHistoryView } from '../drive_history_view/drive_history_view';
 import { HomeController } from '../home_controller';
 import { MapLiveBottomSheet } from './map_live_bottom_sheet';
@@ -50,30 +49,7 @@ function MapArea({ controller }: { controller: MapLiveController }) {
       <Suspense fallback={null}>
         <MapLiveMap controller={controller} />
       </Suspense>
-      <button
-        type="button"
-        aria-label="Map Theme"
-        onClick={() => void showMapThemeSheet(controller)}
-        style={{
-          position: 'absolute',
-          top: 10,
-          right: 10,
-          zIndex: 1000,
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          border: 'none',
-          background: 'rgba(255, 255, 255, 0.8)',
-          boxShadow: '0 1px 4px rgba(128, 128, 128, 0.9)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          color: INDICATOR,
-        }}
-      >
-        <MapIcon />
-      </button>
+      <MapThemeButton controller={controller} />
     </div>
   );
 }

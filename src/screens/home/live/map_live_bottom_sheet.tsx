@@ -1,7 +1,7 @@
 // The live values panel under the map: status box, last data time, distance today and the gauge.
 
-import type { CSSProperties } from 'react';
 import { registry, useControllerUpdates, useRx } from '../../../framework';
+import { gaugeCircle } from '../../../widgets/speed_meter/gauge_circle';
 import { SpeedometerContainer } from '../../../widgets/speed_meter/speed_meter';
 import { LIVE_PANEL_VIEW_ID, MapLiveController } from './map_live_controller';
 
@@ -16,22 +16,7 @@ export function statusBoxColor(status: string): string {
   return word === '' ? GREY : RED;
 }
 
-const circle = (size: number): CSSProperties => ({
-  width: size,
-  height: size,
-  borderRadius: '50%',
-  background: '#000',
-  border: `2px solid ${RED}`,
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  color: '#fff',
-  overflow: 'hidden',
-  padding: 6,
-  flexShrink: 0,
-});
+const circle = (size: number) => gaugeCircle(size, 6);
 
 export function MapLiveBottomSheet() {
   const controller = registry.find(MapLiveController);

@@ -2,9 +2,8 @@
 // first good answer the card stays empty.
 
 import { lazy, Suspense } from 'react';
-import MapIcon from '@mui/icons-material/Map';
 import { Builder, usePageController } from '../../../framework';
-import { showMapThemeSheet } from '../../../widgets/map_theme_sheet/map_theme_sheet';
+import { MapThemeButton } from '../../../widgets/map_theme_sheet/map_theme_button';
 import { MapHomeController } from './map_home_controller';
 
 const MapHomeMap = lazy(() => import('./map_home_map'));
@@ -33,30 +32,7 @@ export function MapHome() {
               <Suspense fallback={null}>
                 <MapHomeMap controller={controller} />
               </Suspense>
-              <button
-                type="button"
-                aria-label="Map Theme"
-                onClick={() => void showMapThemeSheet(controller)}
-                style={{
-                  position: 'absolute',
-                  top: 10,
-                  right: 10,
-                  zIndex: 1000,
-                  width: 40,
-                  height: 40,
-                  borderRadius: '50%',
-                  border: 'none',
-                  background: 'rgba(255, 255, 255, 0.8)',
-                  boxShadow: '0 1px 4px rgba(128, 128, 128, 0.9)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                  color: '#006FB7',
-                }}
-              >
-                <MapIcon />
-              </button>
+              <MapThemeButton controller={controller} />
             </div>
           ) : (
             <div style={CARD_STYLE} data-testid="fleet-map-empty" />

@@ -1,14 +1,11 @@
 // The language list: a tap stores the choice and switches every translated label at once.
 import { useCallback, useEffect, useState } from 'react';
-import { Card, CardActionArea } from '@mui/material';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { setLocale, useTr } from '../../../framework';
 import { loadAssetBytes } from '../../../platform/audio_player';
 import { CommonFunctions } from '../../../services/common_functions';
 import { StorageKeys } from '../../../services/storage_keys';
 import { log } from '../../../utils/log';
-import { TyposConfig } from '../../../utils/typosizes';
-import { ToolAppBar } from '../tool_app_bar';
+import { ChoiceCard, ToolList, ToolPage } from '../tool_page';
 
 export const LANGUAGE_LIST_ASSET = 'assets/translations/language.json';
 
@@ -72,53 +69,19 @@ export function ChangeLanguage() {
   };
 
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F5F5',
-        minHeight: 0,
-      }}
-    >
-      <ToolAppBar title={tr('Change Language')} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-        }}
-      >
+    <ToolPage title={tr('Change Language')}>
+      <ToolList>
         {languageList.map((row, index) => (
-          <Card
+          <ChoiceCard
             key={`${row.lan_code}_${row.cou_code}:${index}`}
-            elevation={2}
-            sx={{ borderRadius: '10px' }}
-          >
-            <CardActionArea
-              onClick={() => changeLocale(row)}
-              aria-current={row.language === selectedLanguage}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                p: '14px 16px',
-                minHeight: 56,
-              }}
-            >
-              <span style={{ fontSize: TyposConfig.size16, color: '#000' }}>{row.language}</span>
-              {row.language === selectedLanguage && (
-                <CheckCircleIcon sx={{ color: '#4CAF50' }} data-testid="language-tick" />
-              )}
-            </CardActionArea>
-          </Card>
+            label={row.language}
+            selected={row.language === selectedLanguage}
+            onChoose={() => changeLocale(row)}
+            tickTestId="language-tick"
+          />
         ))}
-      </div>
-    </div>
+      </ToolList>
+    </ToolPage>
   );
 }
 ChangeLanguage.displayName = 'ChangeLanguage';

@@ -5,7 +5,7 @@ import { overlays, useController, useTr } from '../../../framework';
 import { showText } from '../../../utils/show_text';
 import { TyposConfig } from '../../../utils/typosizes';
 import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
-import { ToolAppBar } from '../tool_app_bar';
+import { ToolList, ToolPage } from '../tool_page';
 import { EditVehicleController } from './edit_vehicle_controller';
 import { EditVehicleDialog } from './edit_vehicle_dialog';
 
@@ -26,28 +26,8 @@ export function EditVehicle() {
   const ctrl = useController(EditVehicleController);
   const tr = useTr();
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F5F5',
-        minHeight: 0,
-      }}
-    >
-      <ToolAppBar title={tr('Edit Vehicle')} />
-      <div
-        data-testid="edit-vehicle-list"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-        }}
-      >
+    <ToolPage title={tr('Edit Vehicle')}>
+      <ToolList testId="edit-vehicle-list">
         {ctrl.allVehicleList.map((row, index) => {
           const number = showText(row.vehicleno);
           return (
@@ -89,8 +69,8 @@ export function EditVehicle() {
             </Card>
           );
         })}
-      </div>
-    </div>
+      </ToolList>
+    </ToolPage>
   );
 }
 EditVehicle.displayName = 'EditVehicle';

@@ -20,7 +20,7 @@ import { AddGeoFenceScreen } from './add/add_geofence_screen';
 import { GeoFenceAppBar } from './geofence_app_bar';
 import { GeoFenceController } from './geofence_controller';
 import type { GeoFenceRecord } from './geofence_records';
-import { MapThemeButton } from './map_theme_button';
+import { MapThemeButton } from '../../../widgets/map_theme_sheet/map_theme_button';
 import { GeoFenceNotification } from './notification/geofence_notification';
 
 const GeoFenceMap = lazyWithRetry(() => import('./geofence_map'));

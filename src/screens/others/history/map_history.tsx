@@ -2,15 +2,11 @@
 // own day chips, under a slide-up panel holding the vehicle picker and "Show".
 
 import { useState, type CSSProperties } from 'react';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import FilterListIcon from '@mui/icons-material/FilterList';
 import { Builder, nav, registry } from '../../../framework';
 import { DriveHistoryView } from '../../home/drive_history_view/drive_history_view';
 import { HomeController } from '../../home/home_controller';
 import { ShowButton, SlidePanel, useSlidePanel, VehicleButton } from '../replay/filter_panel';
+import { FilterScreen } from '../replay/filter_screen';
 import { MapHistoryController } from './map_history_controller';
 
 const label: CSSProperties = { fontWeight: 700, margin: '10px 0 6px' };
@@ -23,29 +19,12 @@ export function MapHistory() {
   });
   const panel = useSlidePanel();
   return (
-    <div
-      data-testid="MapHistory"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-        overflow: 'hidden',
-        background: '#fff',
-      }}
+    <FilterScreen
+      testId="MapHistory"
+      title="History View"
+      onBack={() => nav.back()}
+      onFilter={panel.toggle}
     >
-      <AppBar position="static" elevation={4}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <div style={{ marginLeft: 16, fontSize: 20, fontWeight: 500, flex: 1 }}>History View</div>
-          <IconButton color="inherit" aria-label="Filter" onClick={panel.toggle}>
-            <FilterListIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
       <Builder ctrl={controller}>
         {() =>
           registry.isRegistered(HomeController) ? (
@@ -69,7 +48,7 @@ export function MapHistory() {
           }}
         />
       </SlidePanel>
-    </div>
+    </FilterScreen>
   );
 }
 MapHistory.displayName = 'MapHistory';

@@ -11,7 +11,7 @@ import { showText } from '../../../utils/show_text';
 import type { HistoryPointRecord } from '../../home/drive_history_view/history_point_record';
 import { HomeController } from '../../home/home_controller';
 import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
-import { openVehiclePicker, SELECT_VEHICLE } from '../replay/vehicle_picker';
+import { loadPickerVehicles, openVehiclePicker, SELECT_VEHICLE } from '../replay/vehicle_picker';
 
 export const NO_DEVICE_SELECTED = 'Please select device';
 /** The drive history switches to the chosen vehicle's today this long after the screen opens. */
@@ -44,16 +44,8 @@ export class MapHistoryController extends Controller {
     this.setTimer(() => this.showTodayOfChosenVehicle(), FIRST_HISTORY_DELAY_MS);
   }
 
-  async getAllVehicleList(): Promise<void> {
-    const answer = await answerOrNull(
-      new ApiRequest().getReq(`getListOfallDevice?${encodeQuery({ DeviceState: '' })}`),
-    );
-    if (this.isClosed) return;
-    const rows = readRows<VehicleStatusRecord>(answer);
-    if (!rows) return;
-    this.vehicleList = rows;
-    this.filteredVehicleList = [...rows];
-    this.update();
+  getAllVehicleList(): Promise<void> {
+    return loadPickerVehicles(this);
   }
 
   /** Today's track of the chosen vehicle; its first point's vehicle type becomes the header. */

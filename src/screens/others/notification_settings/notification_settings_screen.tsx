@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { Tab, Tabs } from '@mui/material';
 import { useController, useRx, useTr } from '../../../framework';
-import { ToolAppBar } from '../tool_app_bar';
+import { ToolPage } from '../tool_page';
 import { NotificationSettingsController } from './notification_settings_controller';
 import { ACCENT_BLUE, NotificationPage, SpeedPage } from './notification_settings_pages';
 
@@ -29,16 +29,7 @@ export function NotificationSettingsScreen() {
   };
 
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F5F5',
-        minHeight: 0,
-      }}
-    >
-      <ToolAppBar title={tr('Notification Settings')} />
+    <ToolPage title={tr('Notification Settings')}>
       <Tabs
         value={tab}
         onChange={(_event, next: number) => (ctrl.tabIndex.value = next)}
@@ -77,7 +68,7 @@ export function NotificationSettingsScreen() {
           </div>
         ))}
       </div>
-    </div>
+    </ToolPage>
   );
 }
 NotificationSettingsScreen.displayName = 'NotificationSettingsScreen';

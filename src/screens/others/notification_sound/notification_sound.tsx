@@ -1,8 +1,6 @@
 // The alert sound: a tap previews the sound once, stores it, re-creates the alert channel for it
 // and tells the server the new channel id, so later pushes sound the same.
 import { useCallback, useEffect, useState } from 'react';
-import { Card, CardActionArea } from '@mui/material';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useTr } from '../../../framework';
 import { loadAssetBytes } from '../../../platform/audio_player';
 import { CommonFunctions } from '../../../services/common_functions';
@@ -15,9 +13,8 @@ import {
 } from '../../../services/notificationservice';
 import { DEFAULT_NOTIFICATION_SOUND, StorageKeys } from '../../../services/storage_keys';
 import { log } from '../../../utils/log';
-import { TyposConfig } from '../../../utils/typosizes';
 import { Utils } from '../../../utils/utils';
-import { ToolAppBar } from '../tool_app_bar';
+import { ChoiceCard, ToolList, ToolPage } from '../tool_page';
 
 export interface NotificationSoundClass {
   title: string;
@@ -75,54 +72,24 @@ export function NotificationSound() {
   useEffect(getSelectedSound, [getSelectedSound]);
 
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F5F5',
-        minHeight: 0,
-      }}
-    >
-      <ToolAppBar title={tr('Change Notification Sound')} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-        }}
-      >
+    <ToolPage title={tr('Change Notification Sound')}>
+      <ToolList>
         {soundList.map(({ title, sound }) => (
-          <Card key={sound} elevation={2} sx={{ borderRadius: '10px' }}>
-            <CardActionArea
-              aria-label={title}
-              aria-current={sound === selectedSound}
-              onClick={() =>
-                void chooseSound(sound, getSelectedSound).catch((error: unknown) =>
-                  log('chooseSound', '-->>', error),
-                )
-              }
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                p: '14px 16px',
-                minHeight: 56,
-              }}
-            >
-              <span style={{ fontSize: TyposConfig.size16, color: '#000' }}>{title}</span>
-              {sound === selectedSound && (
-                <CheckCircleIcon sx={{ color: '#4CAF50' }} data-testid="sound-tick" />
-              )}
-            </CardActionArea>
-          </Card>
+          <ChoiceCard
+            key={sound}
+            label={title}
+            ariaLabel={title}
+            selected={sound === selectedSound}
+            onChoose={() =>
+              void chooseSound(sound, getSelectedSound).catch((error: unknown) =>
+                log('chooseSound', '-->>', error),
+              )
+            }
+            tickTestId="sound-tick"
+          />
         ))}
-      </div>
-    </div>
+      </ToolList>
+    </ToolPage>
   );
 }
 NotificationSound.displayName = 'NotificationSound';

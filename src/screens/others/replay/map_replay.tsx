@@ -3,12 +3,8 @@
 // a vehicle, the slide-up filter panel with the vehicle and the period.
 
 import { lazy, Suspense, useRef, useState, type CSSProperties } from 'react';
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import FilterListIcon from '@mui/icons-material/FilterList';
 import MapIcon from '@mui/icons-material/Map';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -17,10 +13,12 @@ import { Builder, nav, registry, useRx } from '../../../framework';
 import { FilterDateTimeField } from '../../../widgets/filter_date_time_field/filter_date_time_field';
 import { Loader } from '../../../widgets/loader/loader';
 import { showMapThemeSheet } from '../../../widgets/map_theme_sheet/map_theme_sheet';
+import { gaugeCircle } from '../../../widgets/speed_meter/gauge_circle';
 import { SpeedometerContainer } from '../../../widgets/speed_meter/speed_meter';
 import { showMapSettingsSheet } from './map_settings_sheet';
 import { MapReplayController } from './map_replay_controller';
 import { SlidePanel, useSlidePanel, VehicleButton, ShowButton } from './filter_panel';
+import { FilterScreen } from './filter_screen';
 
 const MapReplayMap = lazy(() => import('./map_replay_map'));
 
@@ -99,22 +97,7 @@ function MapArea({ controller }: { controller: MapReplayController }) {
   );
 }
 
-const circle = (size: number): CSSProperties => ({
-  width: size,
-  height: size,
-  borderRadius: '50%',
-  background: '#000',
-  border: `2px solid ${RED}`,
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  color: '#fff',
-  overflow: 'hidden',
-  padding: 4,
-  flexShrink: 0,
-});
+const circle = (size: number) => gaugeCircle(size, 4);
 
 function InformationPanel({ controller }: { controller: MapReplayController }) {
   const address = useRx(controller.shownAddress);
@@ -298,31 +281,12 @@ export function MapReplay({ vehicleno, deviceid }: MapReplayProps) {
     nav.back();
   };
   return (
-    <div
-      data-testid="MapReplay"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-        overflow: 'hidden',
-        background: '#fff',
-      }}
+    <FilterScreen
+      testId="MapReplay"
+      title="Replay View"
+      onBack={back}
+      onFilter={showFilter ? panel.toggle : undefined}
     >
-      <AppBar position="static" elevation={4}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
-            <ArrowBackIcon />
-          </IconButton>
-          <div style={{ marginLeft: 16, fontSize: 20, fontWeight: 500, flex: 1 }}>Replay View</div>
-          {showFilter && (
-            <IconButton color="inherit" aria-label="Filter" onClick={panel.toggle}>
-              <FilterListIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
       <MapArea controller={controller} />
       <InformationPanel controller={controller} />
       <Player controller={controller} />
@@ -337,7 +301,7 @@ export function MapReplay({ vehicleno, deviceid }: MapReplayProps) {
           />
         </SlidePanel>
       )}
-    </div>
+    </FilterScreen>
   );
 }
 MapReplay.displayName = 'MapReplay';

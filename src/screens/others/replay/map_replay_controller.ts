@@ -21,7 +21,7 @@ import {
   type ReplayPoint,
   type StepResult,
 } from './replay_playback';
-import { openVehiclePicker, SELECT_VEHICLE } from './vehicle_picker';
+import { loadPickerVehicles, openVehiclePicker, SELECT_VEHICLE } from './vehicle_picker';
 
 export const FIRST_MARKER_ID = 'm1';
 export const LAST_MARKER_ID = 'm2';
@@ -165,16 +165,8 @@ export class MapReplayController extends Controller {
     if (at) map.moveCamera(at, FIRST_FRAME_ZOOM);
   }
 
-  async getAllVehicleList(): Promise<void> {
-    const answer = await answerOrNull(
-      new ApiRequest().getReq(`getListOfallDevice?${encodeQuery({ DeviceState: '' })}`),
-    );
-    if (this.isClosed) return;
-    const rows = readRows<VehicleStatusRecord>(answer);
-    if (!rows) return;
-    this.vehicleList = rows;
-    this.filteredVehicleList = [...rows];
-    this.update();
+  getAllVehicleList(): Promise<void> {
+    return loadPickerVehicles(this);
   }
 
   openVehiclePicker(): void {

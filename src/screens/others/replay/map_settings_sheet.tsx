@@ -1,6 +1,7 @@
 // The "Map Settings" sheet of the replay: the trail switch and the five playback speeds.
 
 import { Builder, overlays } from '../../../framework';
+import { MapSheetFrame } from '../../../widgets/map_theme_sheet/map_theme_sheet';
 import { OnOffSwitch } from '../../../widgets/on_off_switch/on_off_switch';
 import type { MapReplayController } from './map_replay_controller';
 import { SPEED_WORDS } from './replay_playback';
@@ -10,16 +11,7 @@ const UNSELECTED = '#C6C6C6';
 
 export function MapSettingsSheet({ controller }: { controller: MapReplayController }) {
   return (
-    <div
-      data-testid="map-settings-sheet"
-      style={{
-        background: '#fff',
-        border: '1px solid #000',
-        borderBottom: 'none',
-        borderTopLeftRadius: 15,
-        borderTopRightRadius: 15,
-      }}
-    >
+    <MapSheetFrame testId="map-settings-sheet">
       <Builder ctrl={controller}>
         {() => (
           <div
@@ -91,7 +83,7 @@ export function MapSettingsSheet({ controller }: { controller: MapReplayControll
           </div>
         )}
       </Builder>
-    </div>
+    </MapSheetFrame>
   );
 }
 

@@ -14,7 +14,7 @@ import { Utils } from '../../../utils/utils';
 import { Loader } from '../../../widgets/loader/loader';
 import { OnOffSwitch } from '../../../widgets/on_off_switch/on_off_switch';
 import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
-import { ToolAppBar } from '../tool_app_bar';
+import { ToolPage } from '../tool_page';
 import {
   directionsUrl,
   VehicleDetailsController,
@@ -121,23 +121,14 @@ export function VehicleDetails({ mode = 1 }: { mode?: VehicleDetailsMode }) {
   }, [ctrl, mode]);
 
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F5F5',
-        minHeight: 0,
-      }}
+    <ToolPage
+      title={TITLES[mode] ?? TITLES[1]}
+      actions={
+        <IconButton aria-label="Search" onClick={() => ctrl.toggleSearch()}>
+          <SearchIcon sx={{ color: AppColors.primary }} />
+        </IconButton>
+      }
     >
-      <ToolAppBar
-        title={TITLES[mode] ?? TITLES[1]}
-        actions={
-          <IconButton aria-label="Search" onClick={() => ctrl.toggleSearch()}>
-            <SearchIcon sx={{ color: AppColors.primary }} />
-          </IconButton>
-        }
-      />
       {searchVisible && (
         <div style={{ padding: '12px 12px 4px', background: '#fff' }}>
           <AppTextField
@@ -178,7 +169,7 @@ export function VehicleDetails({ mode = 1 }: { mode?: VehicleDetailsMode }) {
         </div>
         {ctrl.status === 1 && <Loader />}
       </div>
-    </div>
+    </ToolPage>
   );
 }
 VehicleDetails.displayName = 'VehicleDetails';

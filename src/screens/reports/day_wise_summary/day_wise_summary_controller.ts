@@ -21,21 +21,15 @@ export class DayWiseSummaryController extends ReportController {
     return this.getListData();
   }
 
-  async getListData(): Promise<void> {
-    this.status = 1;
-    this.update();
+  getListData(): Promise<void> {
     const query = encodeQuery({
       deviceids: this.deviceId,
       fromdate: this.fromDate,
       enddate: this.toDate,
     });
-    const rows = await this.fetchRows<DayWiseSummaryRecord>(`rptDayWiseSummary?${query}`);
-    if (this.isClosed) return;
-    this.status = 2;
-    if (rows) {
+    return this.loadRows<DayWiseSummaryRecord>(`rptDayWiseSummary?${query}`, (rows) => {
       this.summaryList = rows;
       log('apiData', '-->>', rows.length);
-    }
-    this.update();
+    });
   }
 }

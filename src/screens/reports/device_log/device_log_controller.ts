@@ -21,17 +21,11 @@ export class DeviceLogController extends ReportController {
     return this.getListData();
   }
 
-  async getListData(): Promise<void> {
-    this.status = 1;
-    this.update();
+  getListData(): Promise<void> {
     const query = encodeQuery({ deviceid: this.deviceId, ondate: this.onDate });
-    const rows = await this.fetchRows<DeviceLogRecord>(`getDevicelogReport?${query}`);
-    if (this.isClosed) return;
-    this.status = 2;
-    if (rows) {
+    return this.loadRows<DeviceLogRecord>(`getDevicelogReport?${query}`, (rows) => {
       this.logList = rows;
       log('logData', '-->>', rows.length);
-    }
-    this.update();
+    });
   }
 }

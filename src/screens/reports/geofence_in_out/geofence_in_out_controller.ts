@@ -4,7 +4,7 @@
 
 import { ApiRequest, encodeQuery, readRows } from '../../../services/api_request';
 import { log } from '../../../utils/log';
-import { ReportController } from '../report_screen/report_controller';
+import { PeriodReportController } from '../report_screen/report_controller';
 import { reportText } from '../report_text';
 import {
   historyNew,
@@ -22,20 +22,11 @@ async function answerOrStop(path: string) {
   }
 }
 
-export class GeofenceInOutController extends ReportController {
-  deviceId = '';
-  startDateTime = '';
-  endDateTime = '';
+export class GeofenceInOutController extends PeriodReportController {
   /** Every fence id of the user, in the server's order, joined by ",". */
   geofenceIds = '';
   pointList: GeofenceInOutPointRecord[] | null = null;
   visitList: GeofenceVisitRow[] = [];
-
-  protected readArguments(): void {
-    this.deviceId = this.arg(0) ?? this.deviceId;
-    this.startDateTime = this.arg(1) ?? this.startDateTime;
-    this.endDateTime = this.arg(2) ?? this.endDateTime;
-  }
 
   protected load(): Promise<void> {
     return this.getTimelineReportData();

@@ -34,21 +34,15 @@ export class OverSpeedReportController extends ReportController {
     return this.getListData();
   }
 
-  async getListData(): Promise<void> {
-    this.status = 1;
-    this.update();
+  getListData(): Promise<void> {
     const query = encodeQuery({
       devicesids: this.deviceId,
       ondate: this.onDate,
       overspeed: this.overSpeed,
     });
-    const rows = await this.fetchRows<OverSpeedRecord>(`getOverSpeedReport?${query}`);
-    if (this.isClosed) return;
-    this.status = 2;
-    if (rows) {
+    return this.loadRows<OverSpeedRecord>(`getOverSpeedReport?${query}`, (rows) => {
       this.overSpeedList = rows;
       log('apiData', '-->>', rows.length);
-    }
-    this.update();
+    });
   }
 }

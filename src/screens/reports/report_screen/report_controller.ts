@@ -44,9 +44,41 @@ export abstract class ReportController extends Controller {
     return readRows<Row>(answer);
   }
 
+  /**
+   * Shows the loading state, sends one report request and ends the loading state whatever the
+   * outcome, at `answered` (a few reports go back to "nothing requested"). `apply` takes the rows
+   * unless the request was refused or failed, which keeps what was shown.
+   */
+  protected async loadRows<Row>(
+    path: string,
+    apply: (rows: Row[]) => void,
+    answered: ReportLoadStatus = 2,
+  ): Promise<void> {
+    this.status = 1;
+    this.update();
+    const rows = await this.fetchRows<Row>(path);
+    if (this.isClosed) return;
+    this.status = answered;
+    if (rows) apply(rows);
+    this.update();
+  }
+
   openPlace(position: string): void {
     Utils.launchURL(placeLink(position), { mode: 'externalApplication' }).catch((error: unknown) =>
       log('place link', '-->>', error),
     );
+  }
+}
+
+/** A report of one vehicle between two moments: the route gives the device id, start and end. */
+export abstract class PeriodReportController extends ReportController {
+  deviceId = '';
+  startDateTime = '';
+  endDateTime = '';
+
+  protected readArguments(): void {
+    this.deviceId = this.arg(0) ?? this.deviceId;
+    this.startDateTime = this.arg(1) ?? this.startDateTime;
+    this.endDateTime = this.arg(2) ?? this.endDateTime;
   }
 }

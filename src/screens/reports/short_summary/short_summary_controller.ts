@@ -17,17 +17,11 @@ export class ShortSummaryController extends ReportController {
     return this.getListData();
   }
 
-  async getListData(): Promise<void> {
-    this.status = 1;
-    this.update();
+  getListData(): Promise<void> {
     const query = encodeQuery({ deviceids: this.deviceId });
-    const rows = await this.fetchRows<ShortSummaryRecord>(`rptDrivenShortSummary?${query}`);
-    if (this.isClosed) return;
-    this.status = 2;
-    if (rows) {
+    return this.loadRows<ShortSummaryRecord>(`rptDrivenShortSummary?${query}`, (rows) => {
       this.summaryList = rows;
       log('apiData', '-->>', rows.length);
-    }
-    this.update();
+    });
   }
 }

@@ -3,44 +3,33 @@
 
 import { encodeQuery } from '../../../services/api_request';
 import { log } from '../../../utils/log';
-import { ReportController } from '../report_screen/report_controller';
+import { PeriodReportController } from '../report_screen/report_controller';
 import { historyNew, type TimelinePointRecord, type TimeLineSegmentRow } from './timeline_history';
 
-export class TimeLineController extends ReportController {
-  deviceId = '';
-  startDateTime = '';
-  endDateTime = '';
+export class TimeLineController extends PeriodReportController {
   pointList: TimelinePointRecord[] | null = null;
   segmentList: TimeLineSegmentRow[] = [];
-
-  protected readArguments(): void {
-    this.deviceId = this.arg(0) ?? this.deviceId;
-    this.startDateTime = this.arg(1) ?? this.startDateTime;
-    this.endDateTime = this.arg(2) ?? this.endDateTime;
-  }
 
   protected load(): Promise<void> {
     return this.getTimelineReportData();
   }
 
-  async getTimelineReportData(): Promise<void> {
-    this.status = 1;
-    this.update();
+  getTimelineReportData(): Promise<void> {
     const query = encodeQuery({
       deviceid: this.deviceId,
       startdatetime: this.startDateTime,
       enddatetime: this.endDateTime,
     });
-    const points = await this.fetchRows<TimelinePointRecord>(`getTimelineReport?${query}`);
-    if (this.isClosed) return;
     // This report goes back to "nothing requested" once answered.
-    this.status = 0;
-    if (points) {
-      this.pointList = points;
-      log('apiData', '-->>', points.length);
-      this.segmentList = historyNew(points);
-    }
-    this.update();
+    return this.loadRows<TimelinePointRecord>(
+      `getTimelineReport?${query}`,
+      (points) => {
+        this.pointList = points;
+        log('apiData', '-->>', points.length);
+        this.segmentList = historyNew(points);
+      },
+      0,
+    );
   }
 
   historyNew(points: readonly TimelinePointRecord[]): TimeLineSegmentRow[] {

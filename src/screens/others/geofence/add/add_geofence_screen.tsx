@@ -11,7 +11,7 @@ import { TyposConfig } from '../../../../utils/typosizes';
 import { argbToCss } from '../../../../utils/utils';
 import { GeoFenceAppBar } from '../geofence_app_bar';
 import { GeoFenceController } from '../geofence_controller';
-import { MapThemeButton } from '../map_theme_button';
+import { MapThemeButton } from '../../../../widgets/map_theme_sheet/map_theme_button';
 import { showColorWheelDialog } from './color_wheel_dialog';
 import { showRadiusDialog } from './radius_dialog';
 

@@ -1,11 +1,10 @@
-// The round map button in a geofence map's top-right corner: it opens the map-type sheet.
+// The round button in a map's top-right corner that opens the map-type sheet.
 
 import MapIcon from '@mui/icons-material/Map';
-import { AppColors } from '../../../utils/app_theme';
-import { showMapThemeSheet } from '../../../widgets/map_theme_sheet/map_theme_sheet';
-import type { GeoFenceController } from './geofence_controller';
+import { AppColors } from '../../utils/app_theme';
+import { showMapThemeSheet, type MapThemeOwner } from './map_theme_sheet';
 
-export function MapThemeButton({ controller }: { controller: GeoFenceController }) {
+export function MapThemeButton({ controller }: { controller: MapThemeOwner }) {
   return (
     <button
       type="button"

@@ -1,0 +1,77 @@
+// One canvas in the map's overlay pane that covers the view and half of it again beyond each edge.
+// Panning within that area moves the canvas with the pane at no cost; the owner's painting runs
+// again only when the view leaves the painted area or the zoom changes.
+
+import L from 'leaflet';
+
+/** The painted area reaches this fraction of the view beyond each of its edges. */
+const PADDING = 0.5;
+
+/** Where a fresh painting goes: `topLeft` is the canvas origin in layer points, `area` its size. */
+export interface PaintArea {
+  readonly context: CanvasRenderingContext2D;
+  readonly topLeft: L.Point;
+  readonly area: L.Point;
+}
+
+export class PaddedViewCanvas {
+  readonly canvas: HTMLCanvasElement;
+  private painted: L.Bounds | null = null;
+  private paintedZoom: number | null = null;
+  private readonly paintIfLeft = () => {
+    const map = this.map;
+    const view = L.bounds(
+      map.containerPointToLayerPoint([0, 0]),
+      map.containerPointToLayerPoint(map.getSize()),
+    );
+    if (this.painted && this.paintedZoom === map.getZoom() && this.painted.contains(view)) return;
+    this.paint();
+  };
+  private readonly paintAgain = () => this.paint();
+
+  constructor(
+    private readonly map: L.Map,
+    /** Paints everything again; it calls `prepare` first. */
+    private readonly paint: () => void,
+  ) {
+    this.canvas = L.DomUtil.create('canvas', 'leaflet-zoom-hide', map.getPanes().overlayPane);
+    this.canvas.style.position = 'absolute';
+    this.canvas.style.pointerEvents = 'none';
+    map.on('moveend', this.paintIfLeft);
+    map.on('zoomend viewreset resize', this.paintAgain);
+  }
+
+  /** Whether anything has been painted since the canvas was made. */
+  get hasPainted(): boolean {
+    return this.painted !== null;
+  }
+
+  /** Places and sizes the canvas over the padded view, which clears it; null without a 2D context. */
+  prepare(): PaintArea | null {
+    const map = this.map;
+    const size = map.getSize();
+    const pad = size.multiplyBy(PADDING).round();
+    const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    const area = size.add(pad.multiplyBy(2));
+    const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+    const canvas = this.canvas;
+    canvas.style.left = `${topLeft.x}px`;
+    canvas.style.top = `${topLeft.y}px`;
+    canvas.style.width = `${area.x}px`;
+    canvas.style.height = `${area.y}px`;
+    canvas.width = Math.round(area.x * ratio);
+    canvas.height = Math.round(area.y * ratio);
+    this.painted = L.bounds(topLeft, topLeft.add(area));
+    this.paintedZoom = map.getZoom();
+    const context = canvas.getContext?.('2d') ?? null;
+    if (!context) return null;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    return { context, topLeft, area };
+  }
+
+  dispose(): void {
+    this.map.off('moveend', this.paintIfLeft);
+    this.map.off('zoomend viewreset resize', this.paintAgain);
+    this.canvas.remove();
+  }
+}
