@@ -40,7 +40,8 @@ describe('notification event list', () => {
     await list.getByText('Notification', { exact: true }).waitFor();
     expect(new URL((await request).url()).searchParams.get('ondate')).toBe(localDay(new Date()));
 
-    await list.getByText('Overspeed', { exact: true }).waitFor();
+    // The fleet's own over-speed alerts of the day may stand in the list as well.
+    await list.getByText('Overspeed', { exact: true }).first().waitFor();
     await list.getByText('MH14 EL 0001 running at 82 km/h, above its limit of 60 km/h').waitFor();
     await list.getByText('<b>Geofence</b> IN').waitFor();
     await list.getByText('MH14 EL 0002 entered <i>Depot</i>').waitFor();
