@@ -36,7 +36,7 @@ function VehicleButton({ ctrl }: { ctrl: ReportListController }) {
       <Label text="Vehicle:" />
       <ButtonBase
         data-testid="vehicle-button"
-        onClick={() => ctrl.onSelectCarButtonClick()}
+        onClick={() => void ctrl.onSelectCarButtonClick()}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',

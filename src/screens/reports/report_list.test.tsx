@@ -95,6 +95,19 @@ describe('ReportList', () => {
     expect(end).toBe(start);
   });
 
+  it('asks for the vehicles again when the picker opens after a failed first load', async () => {
+    let failures = 1;
+    const api = new FakeApi();
+    api.on('getListOfallDevice', () => (failures-- > 0 ? 503 : rowsAnswer(VEHICLES)));
+    api.install();
+    renderMenu();
+    await vi.waitFor(() => expect(api.callsTo('getListOfallDevice')).toHaveLength(1));
+    fireEvent.click(screen.getByText('Timeline'));
+    await screen.findByTestId('date-time-sheet');
+    await pickVehicle('ab', 'XYZAB');
+    expect(api.callsTo('getListOfallDevice')).toHaveLength(2);
+  });
+
   it('filters the picker by a case-insensitive substring and keeps the search text', async () => {
     renderMenu();
     await vi.waitFor(() =>

@@ -92,7 +92,10 @@ export class ReportListController extends Controller {
     this.toDate = day;
   }
 
-  onSelectCarButtonClick(): void {
+  async onSelectCarButtonClick(): Promise<void> {
+    // The list loads with the home screen; when that load failed, the picker asks again.
+    if (this.allVehicleList.length === 0) await this.getAllVehicleList();
+    if (this.isClosed) return;
     void SearchSelectDialog.open({
       title: 'Select your Vehicle',
       hint: 'Search Car name here...',
