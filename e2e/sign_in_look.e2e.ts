@@ -40,10 +40,16 @@ async function changedShare(a: Buffer, b: Buffer): Promise<number> {
 }
 
 describe('sign-in look', () => {
-  it('matches the reference screenshot at 412×860', async () => {
+  it.each([
+    // What the page shows by itself, before (here: without) the app's script.
+    ['the page’s own first screen', '**/static/*.js', '#first-screen [data-first-screen="Login"]'],
+    ['the app’s sign-in screen', null, '#root [data-route="Login"]'],
+  ])('%s matches the reference screenshot at 412×860', async (_case, blocked, selector) => {
     const context = await phoneContext(browser);
+    if (blocked) await context.route(blocked, (route) => route.abort());
     const page = await openApp(context);
-    await page.locator('[data-route="Login"]').waitFor();
+    await page.locator(selector).waitFor();
+    if (!blocked) await page.locator('#first-screen').waitFor({ state: 'detached' });
     await page.evaluate(async () => {
       await document.fonts.ready;
       await Promise.all(
@@ -57,6 +63,24 @@ describe('sign-in look', () => {
     const reference = await sharp('e2e/reference/sign_in.png').toBuffer();
     expect(await changedShare(reference, shot)).toBeLessThan(0.005);
   });
+
+  it.each([
+    ['no sign-in', {}, 1, 0],
+    ['a stored sign-in', { token: 'abc' }, 0, 1],
+  ])(
+    'with %s, the page shows the sign-in screen or the logo by itself',
+    async (_c, store, forms, logos) => {
+      const context = await phoneContext(browser);
+      await context.route('**/static/*.js', (route) => route.abort());
+      const page = await openApp(context, store);
+      await page.locator('#first-screen img').first().waitFor();
+      expect([
+        await page.locator('#first-screen [data-first-screen="Login"]').count(),
+        await page.locator('#first-screen .boot-splash').count(),
+      ]).toEqual([forms, logos]);
+      await context.close();
+    },
+  );
 
   it('notices a changed screen', async () => {
     // The comparison itself must see a moved button: shift the reference by a few pixels.

@@ -7,6 +7,7 @@ import { APP_TITLE, MyApp } from './app';
 import { installBrowserBack, nav, setLocale, setTranslations } from './framework';
 import { keyValueStore } from './platform/key_value_store';
 import { captureLaunchMarker } from './platform/push/worker_link';
+import { handOverFirstScreen } from './screens/splash/first_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { NotificationConfig } from './services/notificationservice';
 import { Languages } from './utils/languages';
@@ -32,7 +33,9 @@ async function main(): Promise<void> {
   document.title = APP_TITLE;
   installBrowserBack();
   nav.to(SplashScreen);
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root')!;
+  handOverFirstScreen(root, SplashScreen.displayName);
+  createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
