@@ -19,6 +19,8 @@ function deviceLocale(): [string, string] {
 }
 
 async function main(): Promise<void> {
+  // Read by the start-up benchmark: when the script began, and when the first render was asked for.
+  performance.mark('app-script-run');
   // A notification launch marker leaves the address before anything else runs.
   captureLaunchMarker();
   await keyValueStore().load();
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
   nav.to(SplashScreen);
   const root = document.getElementById('root')!;
   handOverFirstScreen(root, SplashScreen.displayName);
+  performance.mark('app-render');
   createRoot(root).render(
     <StrictMode>
       <MyApp />
