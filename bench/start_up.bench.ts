@@ -151,29 +151,6 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
-/**
- * The same figures for an earlier build (`BEFORE_DIST=<its dist folder>`), measured in the same
- * run: it has no first screen of its own, only the app's.
- */
-async function measureBefore(browser: Browser, dist: string, store: Record<string, unknown>) {
-  const before = await startServer({ STATIC_DIR: dist });
-  try {
-    const appSignIn = [SIGN_IN[1]];
-    const signIn = (await cold(browser, before.url, appSignIn)).app;
-    const home = await cold(browser, before.url, HOME, store);
-    const signInWarm = (await warm(browser, before.url, appSignIn, { worker: true })).app;
-    const homeWarm = (await warm(browser, before.url, [HOME[0]], { worker: true, store })).home;
-    const signInSlow = (
-      await warm(browser, before.url, appSignIn, { worker: true, slow: true }, SLOW_RUNS)
-    ).app;
-    console.warn(
-      `before (${dist}): cold sign-in ${ms(signIn.ms)} (${kb(signIn.bytes)}), home ${ms(home.home.ms)}, dashboard figures ${ms(home.figures.ms)} (${kb(home.figures.bytes)}); installed sign-in ${ms(signInWarm.ms)}, home ${ms(homeWarm.ms)}; installed sign-in on the slow link ${ms(signInSlow.ms)} = ${ratio(signInSlow.ms, signInWarm.ms)} of unthrottled`,
-    );
-  } finally {
-    before.stop();
-  }
-}
-
 async function main() {
   if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   execFileSync(
@@ -246,7 +223,6 @@ async function main() {
     console.warn(
       `installed start on a slow link (median of ${SLOW_RUNS}, 400 ms, 400 kbit/s): empty React page warm ${ms(emptySlow.ms)}; sign-in by the page ${ms(signInSlow.page.ms)} = ${ratio(signInSlow.page.ms, signInWarm.page.ms)} of unthrottled, the app's ${ms(signInSlow.app.ms)} = ${ratio(signInSlow.app.ms, signInWarm.app.ms)} (target ≤ 1.5×); home ${ms(homeSlow.home.ms)} = ${ratio(homeSlow.home.ms, homeWarm.home.ms)} (target ≤ 1.5×)`,
     );
-    if (process.env.BEFORE_DIST) await measureBefore(browser, process.env.BEFORE_DIST, store);
   } finally {
     await browser.close();
     app.stop();
