@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
 // The benchmark build (`vite build --mode bench`) goes to its own folder and adds the benchmarks'
@@ -63,6 +63,42 @@ function writePrecacheList(distDir: string): void {
   }
 }
 
+const FIRST_SCREEN = /<!--first-screen-->[\s\S]*<!--\/first-screen-->/;
+
+/**
+ * Puts the sign-in screen, rendered with its styles, into the built page: it shows as soon as the
+ * page arrives, and the app replaces it when it has started. Its routes are renamed so that only
+ * the app's own screens answer to `data-route`.
+ */
+async function prerenderSignIn(distDir: string): Promise<void> {
+  const server = await createServer({
+    configFile: false,
+    root: import.meta.dirname,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const page = (await server.ssrLoadModule('/src/screens/login/sign_in_page.tsx')) as {
+      renderSignInPage(): Promise<string>;
+    };
+    const markup = (await page.renderSignInPage()).replaceAll(
+      ' data-route=',
+      ' data-first-screen=',
+    );
+    const file = join(distDir, 'index.html');
+    const html = readFileSync(file, 'utf8');
+    if (!FIRST_SCREEN.test(html)) throw new Error('index.html: no first screen markers');
+    writeFileSync(
+      file,
+      html.replace(FIRST_SCREEN, () => markup),
+    );
+  } finally {
+    await server.close();
+  }
+}
+
 const mimeTypes: Record<string, string> = {
   '.png': 'image/png',
   '.jpeg': 'image/jpeg',
@@ -89,8 +125,9 @@ function appAssets(distDir: string): Plugin {
         res.end(readFileSync(file));
       });
     },
-    closeBundle() {
+    async closeBundle() {
       cpSync(assetsDir, join(distDir, 'assets'), { recursive: true });
+      await prerenderSignIn(distDir);
       writePrecacheList(distDir);
     },
   };

@@ -7,6 +7,7 @@ import { APP_TITLE, MyApp } from './app';
 import { installBrowserBack, nav, setLocale, setTranslations } from './framework';
 import { keyValueStore } from './platform/key_value_store';
 import { captureLaunchMarker } from './platform/push/worker_link';
+import { handOverFirstScreen } from './screens/splash/first_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { NotificationConfig } from './services/notificationservice';
 import { Languages } from './utils/languages';
@@ -18,6 +19,8 @@ function deviceLocale(): [string, string] {
 }
 
 async function main(): Promise<void> {
+  // Read by the start-up benchmark: when the script began, and when the first render was asked for.
+  performance.mark('app-script-run');
   // A notification launch marker leaves the address before anything else runs.
   captureLaunchMarker();
   await keyValueStore().load();
@@ -32,7 +35,10 @@ async function main(): Promise<void> {
   document.title = APP_TITLE;
   installBrowserBack();
   nav.to(SplashScreen);
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root')!;
+  handOverFirstScreen(root, SplashScreen.displayName);
+  performance.mark('app-render');
+  createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

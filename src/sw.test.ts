@@ -12,6 +12,10 @@ const windows: { url: string; focus: () => Promise<unknown>; postMessage: Listen
 const posted: unknown[] = [];
 const opened: string[] = [];
 const cached = new Map<string, Response>();
+const opens: string[] = [];
+const cacheNames: string[] = [];
+const deleted: string[] = [];
+let skipped = 0;
 
 beforeAll(async () => {
   vi.stubGlobal('self', {
@@ -25,18 +29,24 @@ beforeAll(async () => {
       },
       claim: async () => {},
     },
-    skipWaiting: async () => {},
+    skipWaiting: async () => {
+      skipped++;
+    },
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
   });
+  const keyOf = (key: Request | string) =>
+    typeof key === 'string' ? key : new URL(key.url).pathname;
   vi.stubGlobal('caches', {
-    open: async () => ({
-      put: async (key: Request | string, response: Response) =>
-        cached.set(typeof key === 'string' ? key : new URL(key.url).pathname, response),
-      addAll: async () => {},
-    }),
-    match: async (key: Request | string) =>
-      cached.get(typeof key === 'string' ? key : new URL(key.url).pathname),
-    keys: async () => [],
+    open: async (name: string) => {
+      opens.push(name);
+      return {
+        put: async (key: Request | string, response: Response) => cached.set(keyOf(key), response),
+        match: async (key: Request | string) => cached.get(keyOf(key))?.clone(),
+        add: async () => {},
+      };
+    },
+    keys: async () => cacheNames,
+    delete: async (name: string) => deleted.push(name),
   });
   await import('./sw');
 });
@@ -79,6 +89,7 @@ describe('requests', () => {
     ['an API call', request('/api/getAllDeviceStatus'), false],
     ['the push stream', request('/push/stream?token=t'), false],
     ['a test route', request('/__test/push', { method: 'POST' }), false],
+    ['a sign-in call', request('/auth/login'), false],
     ['a navigation to an API address', request('/api/x', { mode: 'navigate' }), false],
     ['another origin', request('https://tiles.example/1/2/3.png'), false],
     [
@@ -95,17 +106,74 @@ describe('requests', () => {
     expect(dispatch('fetch', { request: req }).responded !== null).toBe(answered);
   });
 
-  it('starts offline from the kept page', async () => {
-    const page = new Response('<html>', { status: 200 });
-    Object.defineProperty(page, 'type', { value: 'basic' });
-    vi.stubGlobal('fetch', async () => page);
+  function basic(body: string): Response {
+    const response = new Response(body, { status: 200 });
+    Object.defineProperty(response, 'type', { value: 'basic' });
+    return response;
+  }
+
+  it('answers the page and build files from the cache without waiting for the network', async () => {
+    cached.clear();
+    cached.set('/', basic('<html>kept'));
+    cached.set('/static/index-abc.js', basic('kept js'));
+    const network = vi.fn(() => new Promise<Response>(() => {}));
+    vi.stubGlobal('fetch', network);
+    const answers = await Promise.all(
+      [
+        request('/home', { mode: 'navigate' }),
+        request('/index.html'),
+        request('/static/index-abc.js'),
+      ].map((req) => dispatch('fetch', { request: req }).responded!),
+    );
+    expect(await Promise.all(answers.map((answer) => answer.text()))).toEqual([
+      '<html>kept',
+      '<html>kept',
+      'kept js',
+    ]);
+    expect(network).not.toHaveBeenCalled();
+  });
+
+  it('fetches what the install missed once, then starts offline from it', async () => {
+    cached.clear();
+    vi.stubGlobal('fetch', async () => basic('<html>net'));
     await dispatch('fetch', { request: request('/', { mode: 'navigate' }) }).responded;
     await vi.waitFor(() => expect(cached.has('/')).toBe(true));
 
     vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')));
     const answer = await dispatch('fetch', { request: request('/home', { mode: 'navigate' }) })
       .responded;
-    expect(await answer!.text()).toBe('<html>');
+    expect(await answer!.text()).toBe('<html>net');
+  });
+
+  it('keeps no refused or redirected answer', async () => {
+    cached.clear();
+    vi.stubGlobal('fetch', async () => new Response('gone', { status: 404 }));
+    const answer = await dispatch('fetch', { request: request('/static/old-1.js') }).responded;
+    expect(answer!.status).toBe(404);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cached.size).toBe(0);
+  });
+
+  it('answers only from its own version’s cache', async () => {
+    opens.length = 0;
+    cached.set('/', basic('<html>'));
+    await dispatch('fetch', { request: request('/', { mode: 'navigate' }) }).responded;
+    expect(new Set(opens)).toEqual(new Set(['kestravo-shell-dev']));
+  });
+});
+
+describe('versions', () => {
+  it('waits at install instead of taking over the running windows', async () => {
+    skipped = 0;
+    await dispatch('install', {}).waited;
+    expect(skipped).toBe(0);
+  });
+
+  it('removes the older versions’ caches when it takes over, and nothing else', async () => {
+    cacheNames.splice(0, cacheNames.length, 'kestravo-shell-0ld', 'kestravo-shell-dev', 'tiles');
+    deleted.length = 0;
+    await dispatch('activate', {}).waited;
+    expect(deleted).toEqual(['kestravo-shell-0ld']);
   });
 });
 

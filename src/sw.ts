@@ -1,7 +1,12 @@
 // The app's service worker: keeps a copy of every file of the build (precached at install) so the
-// app starts and every screen opens offline (always asking the network first), and turns a tap on a notification into the app's window: the open one is
-// focused and told, or a new one opens with the tap in its address. API answers and push streams
-// are never answered from or written to the cache.
+// installed app starts from its cache without waiting for the network, and every screen opens
+// offline; and turns a tap on a notification into the app's window: the open one is focused and
+// told, or a new one opens with the tap in its address. API answers, push streams and sign-in
+// calls are never answered from or written to the cache.
+//
+// Versions never mix: each build is its own worker with its own cache, and a page is only ever
+// answered from the cache of the worker that controls it. A new build's worker fetches its files
+// at install and waits; it takes over at the next start, once no window runs the old version.
 
 import {
   CLICK_MESSAGE,
@@ -35,7 +40,6 @@ export interface WorkerScope {
     openWindow(url: string): Promise<WindowClient | null>;
     claim(): Promise<void>;
   };
-  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
@@ -68,12 +72,12 @@ const BUILD = readBuildFiles('__KESTRAVO_BUILD_FILES__');
 const CACHE = `kestravo-shell-${BUILD.version}`;
 const SHELL = ['/', '/manifest.webmanifest', '/assets/images/logoicon.png'];
 
-/** Keeps every file of the build; one that fails is left to the network-first copy later. */
+/** Keeps every file of the build; one that fails is fetched from the network when first asked for. */
 export async function precache(cache: Cache, files: readonly string[]): Promise<void> {
   const all = [...new Set([...SHELL, ...files])];
   await Promise.allSettled(all.map((file) => cache.add(file)));
 }
-const NEVER_CACHED = /^\/(api|push|__test)(\/|$)/;
+const NEVER_CACHED = /^\/(api|push|__test|auth)(\/|$)/;
 const STATIC = /^\/(static|assets)\/|^\/(manifest\.webmanifest|index\.html)?$/;
 
 /** Whether the worker answers a request at all; everything else goes to the network untouched. */
@@ -84,24 +88,29 @@ export function handles(request: Request, origin: string): boolean {
   return request.mode === 'navigate' || STATIC.test(url.pathname);
 }
 
-async function networkFirst(request: Request): Promise<Response> {
-  // Every app address serves the same page, kept once under "/".
-  const key = request.mode === 'navigate' ? '/' : request;
-  try {
-    const response = await fetch(request);
-    if (response.ok && response.type === 'basic' && !response.redirected) {
-      const copy = response.clone();
-      void caches
-        .open(CACHE)
-        .then((cache) => cache.put(key, copy))
-        .catch(() => {});
-    }
-    return response;
-  } catch (error) {
-    const cached = await caches.match(key);
-    if (cached) return cached;
-    throw error;
+/** The key a request is kept under: every app address serves the same page, kept once under "/". */
+export function cacheKey(request: Request): Request | string {
+  if (request.mode === 'navigate') return '/';
+  const path = new URL(request.url).pathname;
+  return path === '/index.html' ? '/' : request;
+}
+
+/**
+ * Cache first, from this version's own cache: the page and its build files were kept together at
+ * install, so what the cache answers always belongs together. The network only fills what the
+ * install could not fetch.
+ */
+async function fromOwnCache(request: Request): Promise<Response> {
+  const key = cacheKey(request);
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(key);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic' && !response.redirected) {
+    const copy = response.clone();
+    void cache.put(key, copy).catch(() => {});
   }
+  return response;
 }
 
 function text(value: unknown): string {
@@ -165,7 +174,7 @@ scope.addEventListener('install', (event) => {
       .then((cache) => precache(cache, BUILD.files))
       .catch(() => {}),
   );
-  void scope.skipWaiting();
+  // No skipWaiting: a running window keeps the version it started with until it closes.
 });
 
 scope.addEventListener('activate', (event) => {
@@ -180,7 +189,7 @@ scope.addEventListener('activate', (event) => {
 });
 
 scope.addEventListener('fetch', (event) => {
-  if (handles(event.request, scope.location.origin)) event.respondWith(networkFirst(event.request));
+  if (handles(event.request, scope.location.origin)) event.respondWith(fromOwnCache(event.request));
 });
 
 scope.addEventListener('notificationclick', (event) => {

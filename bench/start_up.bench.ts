@@ -1,0 +1,233 @@
+// Start-up of the built app against an empty React page built and served the same way, in one run:
+// cold (no cache) to the first screen and its bytes; installed (worker active, caches warm) for a
+// signed-out and a signed-in user, offline, and on a throttled link; and the signed-in start to the
+// dashboard's figures.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launch } from './support/browser';
+import { openAndTime, timeIn, watchFor, type Seen, type Wanted } from './support/first_screen';
+import { median, startServer } from './support/server';
+
+const RUNS = 10;
+const SLOW_RUNS = 5;
+const PHONE = { viewport: { width: 412, height: 860 } };
+/** A slow mobile link: 400 ms round trip, 400 kbit/s down, 400 kbit/s up. */
+const SLOW_LINK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (400 * 1024) / 8,
+  uploadThroughput: (400 * 1024) / 8,
+};
+
+const SIGN_IN: Wanted[] = [
+  { name: 'page', selector: '#first-screen [data-first-screen="Login"]' },
+  { name: 'app', selector: '#root [data-route="Login"]' },
+];
+const HOME: Wanted[] = [
+  { name: 'home', selector: '#root [data-route="Home"]' },
+  { name: 'figures', selector: '[data-testid="total-count"]', figure: true },
+];
+const EMPTY: Wanted[] = [{ name: 'empty', selector: '[data-route="Empty"]' }];
+
+type Figures = Record<string, Seen>;
+
+function medians(runs: Figures[]): Figures {
+  const out: Figures = {};
+  for (const name of Object.keys(runs[0])) {
+    out[name] = {
+      ms: median(runs.map((r) => r[name]?.ms ?? NaN)),
+      bytes: median(runs.map((r) => r[name]?.bytes ?? NaN)),
+    };
+  }
+  return out;
+}
+
+async function storeFor(url: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${url}/api/GetUserTocken`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
+    body: JSON.stringify({ userName: 'user', password: 'user123' }),
+  });
+  const answer = (await res.json()) as { token: string; data: string };
+  const row = (JSON.parse(answer.data) as { userid: unknown }[])[0];
+  return { token: answer.token, USER_ID: row.userid, IS_ADMIN: false };
+}
+
+async function withStore(context: BrowserContext, store: Record<string, unknown>) {
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(key, JSON.stringify(value));
+  }, store);
+}
+
+/** Every run in a fresh context with the browser cache off: nothing kept from before. */
+async function cold(browser: Browser, url: string, wanted: Wanted[], store = {}) {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext(PHONE);
+    await watchFor(context, wanted);
+    await withStore(context, store);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    runs.push(await timeIn(page, url, wanted));
+    await context.close();
+  }
+  return medians(runs);
+}
+
+/** The bytes the page's own first screen needs: the page and its images, with every script refused. */
+async function firstScreenNeeds(browser: Browser, url: string, wanted: Wanted): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  await context.route('**/static/*.js', (route) => route.abort());
+  await watchFor(context, [wanted]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await timeIn(page, url, [wanted]);
+  const bytes = await page.evaluate(async () => {
+    await Promise.all(
+      [...document.images].map((img) => (img.complete ? null : img.decode().catch(() => null))),
+    );
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return entries.reduce((sum, e) => sum + e.transferSize, 0);
+  });
+  await context.close();
+  return bytes;
+}
+
+/**
+ * One context opened once (the worker installs and keeps the build, the browser cache fills),
+ * then each run a new window of it, as when the installed app is started again.
+ */
+async function warm(
+  browser: Browser,
+  url: string,
+  wanted: Wanted[],
+  options: { store?: Record<string, unknown>; offline?: boolean; slow?: boolean; worker?: boolean },
+  runCount = RUNS,
+) {
+  const context = await browser.newContext(PHONE);
+  await watchFor(context, wanted);
+  await withStore(context, options.store ?? {});
+  await openAndTime(context, url, wanted);
+  if (options.worker) {
+    const page = await context.newPage();
+    await page.goto(url);
+    // Active once it has kept the whole build; a window opened after that is its own.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 60_000,
+    });
+    await page.close();
+  }
+  if (options.offline) await context.setOffline(true);
+  const runs: Figures[] = [];
+  for (let i = 0; i < runCount; i++) {
+    if (options.slow) {
+      // The throttling belongs to one page: open it, throttle it, then navigate it.
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+      runs.push(await timeIn(page, url, wanted));
+      await page.close();
+    } else {
+      runs.push(await openAndTime(context, url, wanted));
+    }
+  }
+  await context.close();
+  return medians(runs);
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+async function main() {
+  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      'bench/empty_app',
+      '--outDir',
+      '../results/empty-dist',
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { stdio: 'inherit' },
+  );
+  const app = await startServer();
+  const empty = await startServer({ STATIC_DIR: 'bench/results/empty-dist' });
+  const browser = await launch();
+  try {
+    const store = await storeFor(app.url);
+    const emptyCold = (await cold(browser, empty.url, EMPTY)).empty;
+    const signInCold = await cold(browser, app.url, SIGN_IN);
+    const homeCold = await cold(browser, app.url, HOME, store);
+    console.warn(
+      `cold start (median of ${RUNS}, no cache, navigation start → in the page): empty React page ${ms(emptyCold.ms)} (${kb(emptyCold.bytes)}); sign-in screen shown by the page ${ms(signInCold.page.ms)} = ${ratio(signInCold.page.ms, emptyCold.ms)} (target ≤ 1.3×), ${kb(signInCold.page.bytes)} before it (target ≤ 120 KB); the app's own sign-in screen ${ms(signInCold.app.ms)} = ${ratio(signInCold.app.ms, emptyCold.ms)}, ${kb(signInCold.app.bytes)}`,
+    );
+    const needs = await firstScreenNeeds(browser, app.url, SIGN_IN[0]);
+    console.warn(
+      `the page's own sign-in screen needs ${kb(needs)} (page and images, no script); on this local link the first chunk has arrived by then anyway. The app's own start: script arrived ${ms(signInCold['script-arrived'].ms)}, began to run ${ms(signInCold['app-script-run'].ms)}, asked for its first render ${ms(signInCold['app-render'].ms)}, sign-in screen ${ms(signInCold.app.ms)}`,
+    );
+    console.warn(
+      `signed-in cold start: home screen ${ms(homeCold.home.ms)} (${kb(homeCold.home.bytes)}), dashboard figures ${ms(homeCold.figures.ms)} (${kb(homeCold.figures.bytes)})`,
+    );
+
+    const emptyWarm = (await warm(browser, empty.url, EMPTY, {})).empty;
+    const signInWarm = await warm(browser, app.url, SIGN_IN, { worker: true });
+    const homeWarm = await warm(browser, app.url, HOME, { worker: true, store });
+    const signInOffline = await warm(browser, app.url, SIGN_IN, { worker: true, offline: true });
+    const homeOffline = await warm(browser, app.url, [HOME[0]], {
+      worker: true,
+      offline: true,
+      store,
+    });
+    console.warn(
+      `installed start (median of ${RUNS}, worker active, caches warm): empty React page warm ${ms(emptyWarm.ms)}; signed out: sign-in by the page ${ms(signInWarm.page.ms)} = ${ratio(signInWarm.page.ms, emptyWarm.ms)} (target ≤ 1.2×), the app's ${ms(signInWarm.app.ms)} = ${ratio(signInWarm.app.ms, emptyWarm.ms)}; signed in: home ${ms(homeWarm.home.ms)} = ${ratio(homeWarm.home.ms, emptyWarm.ms)} (target ≤ 1.2×), dashboard figures ${ms(homeWarm.figures.ms)} (${kb(homeWarm.figures.bytes)} over the network)`,
+    );
+    console.warn(
+      `installed home start: script began to run ${ms(homeWarm['app-script-run'].ms)}, asked for its first render ${ms(homeWarm['app-render'].ms)}, home ${ms(homeWarm.home.ms)}`,
+    );
+    console.warn(
+      `installed start offline: sign-in by the page ${ms(signInOffline.page.ms)}, the app's ${ms(signInOffline.app.ms)}; home ${ms(homeOffline.home.ms)}`,
+    );
+
+    const emptySlow = (await warm(browser, empty.url, EMPTY, { slow: true }, SLOW_RUNS)).empty;
+    const signInSlow = await warm(
+      browser,
+      app.url,
+      SIGN_IN,
+      { worker: true, slow: true },
+      SLOW_RUNS,
+    );
+    const homeSlow = await warm(
+      browser,
+      app.url,
+      [HOME[0]],
+      { worker: true, slow: true, store },
+      SLOW_RUNS,
+    );
+    console.warn(
+      `installed start on a slow link (median of ${SLOW_RUNS}, 400 ms, 400 kbit/s): empty React page warm ${ms(emptySlow.ms)}; sign-in by the page ${ms(signInSlow.page.ms)} = ${ratio(signInSlow.page.ms, signInWarm.page.ms)} of unthrottled, the app's ${ms(signInSlow.app.ms)} = ${ratio(signInSlow.app.ms, signInWarm.app.ms)} (target ≤ 1.5×); home ${ms(homeSlow.home.ms)} = ${ratio(homeSlow.home.ms, homeWarm.home.ms)} (target ≤ 1.5×)`,
+    );
+  } finally {
+    await browser.close();
+    app.stop();
+    empty.stop();
+  }
+}
+
+void main();
