@@ -1,7 +1,8 @@
-import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, type ReactNode } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { nav, type Route } from './navigation';
 import { OverlayHost } from './overlay_host';
+import { useStore } from './react';
 import { SERVER_NOT_REACHABLE, serverReach } from './server_reach';
 import { currentLocaleName, subscribeLocale, tr } from './translations';
 
@@ -47,7 +48,7 @@ function RouteView({ route, covered, first }: { route: Route; covered: boolean; 
 
 /** The thin banner shown while requests fail for network or server reasons. */
 function ServerBanner() {
-  const failing = useSyncExternalStore(
+  const failing = useStore(
     (l) => serverReach.subscribe(l),
     () => serverReach.isFailing,
   );
@@ -81,12 +82,12 @@ function ServerBanner() {
  * (`children`, over every route) and the overlays.
  */
 export function AppFrame({ children }: { children?: ReactNode }) {
-  const routes = useSyncExternalStore(
+  const routes = useStore(
     (l) => nav.subscribe(l),
     () => nav.routes,
   );
   // A locale change re-renders every screen so that each label is looked up again.
-  const localeName = useSyncExternalStore(subscribeLocale, currentLocaleName);
+  const localeName = useStore(subscribeLocale, currentLocaleName);
   return (
     <div data-locale={localeName} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {routes.map((route, index) => (

@@ -13,7 +13,7 @@ export {
 } from './navigation';
 export { overlays, type ModalOptions, type SnackbarSpec } from './overlays';
 export { usePageController } from './page_controller';
-export { useController, useControllerUpdates, useRx, Builder, useTr, Tr } from './react';
+export { useController, useControllerUpdates, useRx, useStore, Builder, useTr, Tr } from './react';
 export { registry, Registry, type Class } from './registry';
 export {
   currentLocale,

@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type SyntheticEvent } from 'react';
+import type { SyntheticEvent } from 'react';
 import { overlays, SNACKBAR_SLIDE_MS, type ModalEntry, type ShownSnackbar } from './overlays';
+import { useStore } from './react';
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
@@ -100,7 +101,7 @@ function TapShield() {
 }
 
 export function OverlayHost() {
-  const { snackbar, modals, shielding } = useSyncExternalStore(
+  const { snackbar, modals, shielding } = useStore(
     (l) => overlays.subscribe(l),
     () => overlays.snapshot(),
   );

@@ -10,15 +10,23 @@ export function useController<T extends Controller>(cls: Class<T>, id?: string):
   return ctrl;
 }
 
+/**
+ * Reads an in-memory store and re-renders the caller when it changes. The value in memory is also
+ * the snapshot of a render outside the browser (the sign-in screen is rendered at build time).
+ */
+export function useStore<T>(subscribe: (listener: () => void) => () => void, get: () => T): T {
+  return useSyncExternalStore(subscribe, get, get);
+}
+
 /** Rebuilds the calling view on `update()` of the controller (or of one of its groups). */
 export function useControllerUpdates(ctrl: Controller, id?: string): number {
   const subscribe = useCallback((listener: () => void) => ctrl.subscribe(listener, id), [ctrl, id]);
-  return useSyncExternalStore(subscribe, () => ctrl.version(id));
+  return useStore(subscribe, () => ctrl.version(id));
 }
 
 export function useRx<T>(rx: Rx<T>): T {
   const subscribe = useCallback((listener: () => void) => rx.subscribe(listener), [rx]);
-  return useSyncExternalStore(subscribe, () => rx.value);
+  return useStore(subscribe, () => rx.value);
 }
 
 interface BuilderProps {
@@ -35,12 +43,12 @@ export function Builder({ ctrl, id, children }: BuilderProps) {
 
 /** The translation lookup, re-rendering the caller when the locale changes. */
 export function useTr(): (key: string) => string {
-  useSyncExternalStore(subscribeLocale, currentLocaleName);
+  useStore(subscribeLocale, currentLocaleName);
   return tr;
 }
 
 /** A translated label. */
 export function Tr({ k }: { k: string }) {
-  useSyncExternalStore(subscribeLocale, currentLocaleName);
+  useStore(subscribeLocale, currentLocaleName);
   return <>{tr(k)}</>;
 }

@@ -10,9 +10,9 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useStore } from '../framework/react';
 
 /** Holds the text of one field so that controllers and screens can read and set it. */
 export class TextEditingController {
@@ -98,7 +98,7 @@ export function useTextController(initial = ''): TextEditingController {
 /** The controller's current text, re-rendering the caller when it changes. */
 export function useControllerText(controller: TextEditingController): string {
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
-  return useSyncExternalStore(subscribe, () => controller.text);
+  return useStore(subscribe, () => controller.text);
 }
 
 /**

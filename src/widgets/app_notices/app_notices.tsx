@@ -1,8 +1,7 @@
 // Notices over every screen: the siren banner with its stop, shown whenever the parking siren plays
 // away from the alarm screen, and the note that explains the notification permission prompt.
 
-import { useSyncExternalStore } from 'react';
-import { nav, useRx, useTr } from '../../framework';
+import { nav, useRx, useStore, useTr } from '../../framework';
 import { audioPlayer, sirenPlaying } from '../../services/notificationservice';
 import { PERMISSION_NOTE, permissionNoteShown } from '../../services/notification_permission';
 import { log } from '../../utils/log';
@@ -12,7 +11,7 @@ const ALARM_ROUTE = 'FullScreenNotification';
 
 function SirenBanner() {
   const tr = useTr();
-  const top = useSyncExternalStore(
+  const top = useStore(
     (l) => nav.subscribe(l),
     () => nav.current?.name,
   );

@@ -1,5 +1,5 @@
 // The user's public track links, and the panel that slides up to create one.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ButtonBase, IconButton } from '@mui/material';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import { useController, useRx } from '../../../framework';
@@ -138,11 +138,14 @@ export function TrackLink() {
   const target = useRef<PanelState>('out');
   const webUrl = new ApiRequest().webUrl;
 
+  const slideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(slideTimer.current), []);
+
   const slide = (to: 'in' | 'out') => {
     if (panel === 'moving') return;
     target.current = to;
     setPanel('moving');
-    setTimeout(() => setPanel(target.current), SLIDE_MS);
+    slideTimer.current = setTimeout(() => setPanel(target.current), SLIDE_MS);
   };
   const shown = panel === 'in' || (panel === 'moving' && target.current === 'in');
 
