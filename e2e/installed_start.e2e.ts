@@ -1,8 +1,8 @@
 // The installed app: once its worker has kept the build, it starts from that copy, with or without
 // the network, for a signed-out and a signed-in user alike.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { installed, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { storeFor } from './support/session';
 
 let browser: Browser;
@@ -14,23 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Waits until the worker controls the page and has kept the whole build. */
-async function installed(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return 0;
-          let count = 0;
-          for (const name of await caches.keys())
-            count += (await (await caches.open(name)).keys()).length;
-          return count;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(60);
-}
 
 describe('installed start', () => {
   it.each([

@@ -2,7 +2,7 @@
 // let a closing dialog's second tap through, or hide an outage behind a success look.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { installed, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { storeFor } from './support/session';
 
 let browser: Browser;
@@ -60,19 +60,7 @@ describe('robustness', () => {
     const page = await openApp(context, await storeFor('user', 'user123'));
     const card = await listCard(page);
     // The worker has taken over and kept every file of the build.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            if (!navigator.serviceWorker.controller) return 0;
-            let count = 0;
-            for (const name of await caches.keys())
-              count += (await (await caches.open(name)).keys()).length;
-            return count;
-          }),
-        { timeout: 20_000 },
-      )
-      .toBeGreaterThan(60);
+    await installed(page);
     expect(
       await page.evaluate(() =>
         performance.getEntriesByType('resource').some((e) => e.name.includes('map_live_map')),

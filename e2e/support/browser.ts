@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export const baseUrl = () => inject('baseUrl');
 
@@ -57,4 +57,21 @@ export async function openApp(context: BrowserContext, store: Record<string, unk
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Waits until the worker controls the page and has kept the whole build. */
+export async function installed(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return 0;
+          let count = 0;
+          for (const name of await caches.keys())
+            count += (await (await caches.open(name)).keys()).length;
+          return count;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(60);
 }
