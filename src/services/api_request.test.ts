@@ -126,6 +126,14 @@ describe('ApiRequest', () => {
     expect(logLines.some((l) => l.includes(FAILURE_503))).toBe(true);
   });
 
+  it('hands the refusal of a 429 to the caller; other error statuses stay empty', async () => {
+    const refusal = { respcode: false, data: null, username: 'Too many attempts' };
+    handler = (_req, res) => json(res, 429, refusal);
+    expect(await new ApiRequest().postReq('GetUserTocken', {})).toEqual(refusal);
+    handler = (_req, res) => json(res, 500, refusal);
+    expect(await new ApiRequest().postReq('GetUserTocken', {})).toBeNull();
+  });
+
   it('hands a body that is not JSON to the caller as it arrived', async () => {
     handler = (_req, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });

@@ -144,7 +144,7 @@ function decodeBody(text: string, path: string): ApiAnswer | null {
   }
 }
 
-function handleFailure(error: unknown, path: string, sentToken: string | null): null {
+function handleFailure(error: unknown, path: string, sentToken: string | null): ApiAnswer | null {
   if (!(error instanceof HttpFailure)) {
     // The path alone: query strings carry passwords and push tokens.
     log(
@@ -160,6 +160,11 @@ function handleFailure(error: unknown, path: string, sentToken: string | null): 
       if (error.status === 401) {
         // A late 401 of an earlier sign-in must not end the current one.
         if (readToken() === sentToken) void CommonFunctions.logout();
+      }
+      // "Too many attempts" comes as a refusal the caller can show, not as silence.
+      if (error.status === 429) {
+        const answer = decodeBody(error.body ?? '', path);
+        return isEnvelope(answer) ? answer : null;
       }
       return null;
     case 'connectTimeout':
