@@ -104,6 +104,22 @@ describe('administration vehicle list', () => {
     expect(lastList()).toBe(path);
   });
 
+  it('shows every expiry row whatever was searched, and gives the search back after', async () => {
+    const ctrl = await started();
+    render(<AdminVehicleList embedded />);
+    fireEvent.change(screen.getByTestId('admin-search'), { target: { value: 'MH12' } });
+    expect(ctrl.shownRows.map((r) => r.vehicleno)).toEqual(['MH12AB1234']);
+    world.api.on('getAdminExpiredvehicles', rowsAnswer([ROWS[1]]));
+    await act(async () => ctrl.showExpiry('expired'));
+    await vi.waitFor(() => expect(ctrl.shownRows).toEqual([ROWS[1]]));
+    expect(screen.queryByTestId('admin-search')).toBeNull();
+    expect(screen.getAllByTestId('vehicle-card')).toHaveLength(1);
+
+    await act(async () => ctrl.resetToAll());
+    await vi.waitFor(() => expect(ctrl.shownRows).toEqual([ROWS[0]]));
+    expect((screen.getByTestId('admin-search') as HTMLInputElement).value).toBe('MH12');
+  });
+
   it.each<[string, FakeReply]>([
     ['a refusal', rowsAnswer(ROWS, false)],
     ['an empty answer', null],

@@ -54,7 +54,7 @@ export class AdminVehicleListController extends Controller {
   expiryMode = false;
   /** Row 0 is the administrator's counts. */
   countRows: Record<string, unknown>[] = [];
-  /** The search box's text: every reload applies it again. */
+  /** The search box's text: every reload outside expiry mode applies it again. */
   searchText = '';
   /** The route arguments of the moment the controller was made. */
   private readonly routeArguments: unknown = nav.arguments;
@@ -92,6 +92,8 @@ export class AdminVehicleListController extends Controller {
 
   /** The rows of the state filter, or of the expiry list in expiry mode. */
   async getAllVehicleList(): Promise<void> {
+    // The mode may have been switched from outside: the cards follow it before the answer does.
+    this.applySearch();
     this.update();
     const path = listPath(this.expiryMode, this.stateFilter);
     if (path === null) return;
@@ -109,8 +111,11 @@ export class AdminVehicleListController extends Controller {
     this.update();
   }
 
+  /** The expiry page shows no search box, so no search narrows its cards. */
   private applySearch(): void {
-    this.shownRows = searchRows(this.allRows, this.searchText);
+    this.shownRows = this.expiryMode
+      ? [...this.allRows]
+      : searchRows(this.allRows, this.searchText);
   }
 
   /** A chip tap: its state and index, then the rows. */
