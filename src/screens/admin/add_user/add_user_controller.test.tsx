@@ -5,7 +5,7 @@ import { nav, overlays, registry } from '../../../framework';
 import { OverlayHost } from '../../../framework/overlay_host';
 import { StorageKeys } from '../../../services/storage_keys';
 import { Home } from '../../home/home';
-import { rowsAnswer, type FakeReply } from '../../home/testing/fake_api';
+import { deferred, rowsAnswer, type FakeReply } from '../../home/testing/fake_api';
 import { adminTestWorld } from '../testing/admin_test_world';
 import { AddUserController, searchUsers } from './add_user_controller';
 import { AddUserScreen } from './add_user_screen';
@@ -185,6 +185,41 @@ describe('add and update', () => {
     ]);
     expect(overlays.snackbar).toMatchObject({ message: 'Updated', kind: 'success' });
   });
+
+  it.each<[string, FakeReply, string]>([
+    ['success', rowsAnswer([{ error: 1, msg: 'User added successfully' }]), 'success'],
+    ['refusal', rowsAnswer([{ error: 0, msg: 'Username already exists' }]), 'error'],
+  ])(
+    'a late add %s is said, while the sheet opened since keeps its typing and its button',
+    async (_case, reply, kind) => {
+      const added = deferred<FakeReply>();
+      world.api.on('AddNewUser', () => added.promise);
+      world.api.on('UpdateUserDetailById', () => new Promise(() => {}));
+      const ctrl = await started();
+      act(() => ctrl.onAddUserClick());
+      fillForm(ADD_FORM);
+      act(() => ctrl.onChangeDropDownCountry(COUNTRIES[0]));
+      fireEvent.click(screen.getByTestId('user-submit'));
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      act(() => ctrl.onEditUserClick(USERS[2]));
+      fireEvent.change(screen.getByLabelText('City', { exact: true }), {
+        target: { value: 'Nashik' },
+      });
+      // The edit sheet's own button does not wait for the add.
+      fireEvent.click(screen.getByTestId('user-submit'));
+      expect(world.api.callsTo('UpdateUserDetailById')).toHaveLength(1);
+
+      await act(async () => added.resolve(reply));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(overlays.snackbar).toMatchObject({ kind });
+      expect(screen.getByTestId('admin-sheet').querySelector('h2')?.textContent).toBe(
+        'Update User',
+      );
+      expect((screen.getByLabelText('City', { exact: true }) as HTMLInputElement).value).toBe(
+        'Nashik',
+      );
+    },
+  );
 
   it('opens nothing for a user whose country is unknown, and refuses blank fields', async () => {
     const ctrl = await started();
