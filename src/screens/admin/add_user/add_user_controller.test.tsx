@@ -10,6 +10,11 @@ import { adminTestWorld } from '../testing/admin_test_world';
 import { AddUserController, searchUsers } from './add_user_controller';
 import { AddUserScreen } from './add_user_screen';
 
+// The overlay's animation player needs a canvas that the test page lacks.
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ destroy: () => {} }) },
+}));
+
 const world = adminTestWorld();
 
 const COUNTRIES = [
@@ -296,6 +301,20 @@ describe('signing in as a user', () => {
     expect(nav.routes.map((r) => r.screen)).toEqual([Home]);
     expect(overlays.snackbar).toMatchObject({ message: 'Login successful', kind: 'success' });
     expect(world.logLines.join('\n')).not.toContain('user-token');
+  });
+
+  it('covers the tab while the sign-in runs and ignores further taps', async () => {
+    const answer = deferred<FakeReply>();
+    world.api.on('LoginWithUserId', () => answer.promise);
+    await started();
+    render(<AddUserScreen />);
+    fireEvent.click(screen.getAllByRole('button', { name: 'LOGIN' })[1]);
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'LOGIN' })[1]);
+    expect(world.api.callsTo('LoginWithUserId')).toHaveLength(1);
+    await act(async () => answer.resolve({ respcode: false, data: null, username: 'Blocked' }));
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(overlays.snackbar?.message).toBe('Blocked');
   });
 
   it.each<[string, FakeReply, string | null]>([

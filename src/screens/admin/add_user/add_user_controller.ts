@@ -69,7 +69,7 @@ export class AddUserController extends Controller {
   userSearchText = '';
   /** The row whose EDIT was tapped last. */
   editedUser: UserRecord | null = null;
-  /** True while the sign-in as a user runs: LOGIN ignores further taps. */
+  /** True while the sign-in as a user runs: the loading overlay covers the tab. */
   isSigningIn = false;
 
   private readonly sheet = new FormSheet();
@@ -335,6 +335,7 @@ export class AddUserController extends Controller {
   async onLoginUser(user: UserRecord): Promise<void> {
     if (this.isSigningIn) return;
     this.isSigningIn = true;
+    this.update();
     let outcome;
     try {
       const answer = await answerOrNull(
@@ -343,6 +344,7 @@ export class AddUserController extends Controller {
       outcome = judgeSignInAnswer(answer);
     } finally {
       this.isSigningIn = false;
+      this.update();
     }
     if (this.isClosed || outcome.kind === 'empty') return;
     if (outcome.kind === 'refused') {

@@ -6,6 +6,7 @@ import { useController } from '../../../framework';
 import { AppTextField } from '../../../utils/app_text_field';
 import { AppColors, AppConfig } from '../../../utils/app_theme';
 import { showText } from '../../../utils/show_text';
+import { Loader } from '../../../widgets/loader/loader';
 import { AddFab } from '../admin_widgets';
 import { AddUserController } from './add_user_controller';
 import type { UserRecord } from './admin_records';
@@ -118,6 +119,7 @@ export function AddUserScreen() {
         </table>
       </div>
       <AddFab label="Add User" onTap={() => ctrl.onAddUserClick()} />
+      {ctrl.isSigningIn && <Loader />}
     </div>
   );
 }
