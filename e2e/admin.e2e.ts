@@ -147,6 +147,54 @@ describe('administration', () => {
     await context.close();
   });
 
+  it("reaches every user's LOGIN, EDIT and password action without a sideways scroll", async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    // Names as long as real ones get, some without a place to break.
+    const users = [
+      { userid: 1, contactperson: 'Venkatasubramanian Raghunathan', profilename: 'VRT' },
+      { userid: 2, contactperson: 'accounts@shreeganeshroadlines.in', profilename: 'Shree Ganesh' },
+      { userid: 3, contactperson: 'Arjun Deshmukh', profilename: 'Deshmukh Cab Services' },
+    ];
+    await page.route('**/api/getAdminUserList', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ respcode: true, data: JSON.stringify(users) }),
+      }),
+    );
+    await signInAsAdmin(page);
+    await tab(page, 'Users');
+    await page.getByTestId('user-row').first().waitFor();
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: 860 });
+      await screenshot(page, `admin-users-${width}`);
+      const layout = await page.getByTestId('users-table').evaluate((table) => {
+        const box = table.getBoundingClientRect();
+        const rows = [...table.querySelectorAll('[data-testid="user-row"]')];
+        const outside = rows.flatMap((row) =>
+          [...row.querySelectorAll('button')]
+            .filter((button) => {
+              const at = button.getBoundingClientRect();
+              return at.left < box.left || at.right > box.right;
+            })
+            .map((button) => `${row.textContent}: ${button.textContent}`),
+        );
+        // Anything that scrolls (or hides) sideways: the table would need a swipe to show it.
+        const sideways = [table, ...table.querySelectorAll('*')].filter(
+          (element) =>
+            element.scrollWidth > element.clientWidth + 1 &&
+            getComputedStyle(element).overflowX !== 'visible',
+        ).length;
+        const actions = rows.map((row) => row.querySelectorAll('button').length);
+        return { outside, sideways, actions };
+      });
+      expect(layout.outside).toEqual([]);
+      expect(layout.sideways).toBe(0);
+      expect(new Set(layout.actions)).toEqual(new Set([3]));
+    }
+    await context.close();
+  });
+
   it('opens the expiry page from the dashboard and returns the Vehicles tab to all states', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
