@@ -256,7 +256,17 @@ export class GeoFenceController extends Controller {
       .catch(() => BitmapDescriptor.defaultMarker);
     const icon = await this.icon;
     if (!this.markerTickets.isLatest(ticket) || !this.markerTickets.apply(ticket)) return;
-    this.markers = [{ markerId: MARKER_ID, position, icon, anchor: [0.5, 1], rotation: 0 }];
+    // A tap on the marker is a tap on the drawing map: it places the circle or a vertex there.
+    this.markers = [
+      {
+        markerId: MARKER_ID,
+        position,
+        icon,
+        anchor: [0.5, 1],
+        rotation: 0,
+        consumeTapEvents: false,
+      },
+    ];
     this.update();
   }
 
