@@ -154,6 +154,49 @@ describe('VehicleDetails', () => {
     expect(fullScreen().getAttribute('aria-checked')).toBe('true');
   });
 
+  it.each([
+    ['an error status', 'tap', () => new Response('', { status: 503 }), 'Something went wrong...'],
+    [
+      'a refusal',
+      'tap',
+      () => ({ respcode: false, data: '[]', message: 'Not allowed for this user' }),
+      'Not allowed for this user',
+    ],
+    ['no record', 'next visit', () => rows(), 'Something went wrong...'],
+  ] as const)(
+    'a channel read that fails with %s says so in red and reads again on the %s',
+    async (_case, retry, failure, message) => {
+      let failing = true;
+      const record = { notificationChannelID: 'notificationsound3', isfullscreen: true };
+      const seen = openScreen(2, {
+        getUserNotificationChannelId: () => (failing ? failure() : rows(record)),
+      });
+      const fullScreen = () => screen.getByTestId('full-screen-switch');
+      await waitFor(() => expect(overlays.snackbar).toMatchObject({ message, kind: 'error' }));
+      expect(fullScreen().hasAttribute('disabled')).toBe(false);
+
+      failing = false;
+      if (retry === 'tap') fireEvent.click(fullScreen());
+      else
+        act(
+          () =>
+            void nav.off(VehicleDetails, {
+              binding: new VehicleDetailsBinding(),
+              props: { mode: 2 },
+            }),
+        );
+      await waitFor(() => expect(fullScreen().getAttribute('aria-checked')).toBe('true'));
+      expect(calls(seen, 'getUserNotificationChannelId')).toHaveLength(2);
+      // The tap that read again wrote nothing: the sound was not known yet.
+      expect(calls(seen, 'setUserNotificationChannelId')).toEqual([]);
+      fireEvent.click(fullScreen());
+      await waitFor(() => expect(calls(seen, 'setUserNotificationChannelId')).toHaveLength(1));
+      expect(calls(seen, 'setUserNotificationChannelId')[0].query.get('isFullscreen')).toBe(
+        'false',
+      );
+    },
+  );
+
   it('searches numbers ignoring case on both sides, and shows all again when cleared', async () => {
     openScreen(1);
     await waitFor(() => expect(shownNumbers()).toHaveLength(2));

@@ -95,7 +95,7 @@ function VehicleRow({
 
 function FullScreenRow({ ctrl }: { ctrl: VehicleDetailsController }) {
   const on = useRx(ctrl.isFullScreen);
-  const ready = useRx(ctrl.hasChannel);
+  const channel = useRx(ctrl.channelState);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px' }}>
       <div style={{ flex: 1, fontWeight: 700, fontSize: TyposConfig.size18, color: '#000' }}>
@@ -103,10 +103,10 @@ function FullScreenRow({ ctrl }: { ctrl: VehicleDetailsController }) {
       </div>
       <OnOffSwitch
         value={on}
-        disabled={!ready}
+        disabled={channel === 'reading'}
         label="Show Full Screen Notification"
         testId="full-screen-switch"
-        onToggle={(next) => void ctrl.setUserNotificationChannelId(next)}
+        onToggle={(next) => ctrl.onFullScreenTap(next)}
       />
     </div>
   );
