@@ -45,6 +45,17 @@ export const NEVER_REUSED_IDS_STEP = `
   CREATE INDEX track_links_user ON track_links (userid);
 `;
 
+/**
+ * A vehicle number names one vehicle, whatever the letter case. A number that a database holds
+ * twice stays with its first vehicle; the others get their device id appended.
+ */
+export const UNIQUE_VEHICLE_NUMBERS_STEP = `
+  UPDATE vehicles SET vehicleno = vehicleno || ' #' || deviceid
+    WHERE EXISTS (SELECT 1 FROM vehicles AS first
+      WHERE first.vehicleno = vehicles.vehicleno COLLATE NOCASE AND first.deviceid < vehicles.deviceid);
+  CREATE UNIQUE INDEX vehicles_vehicleno ON vehicles (vehicleno COLLATE NOCASE);
+`;
+
 export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
@@ -202,4 +213,5 @@ export const MIGRATIONS: string[] = [
   );
   `,
   NEVER_REUSED_IDS_STEP,
+  UNIQUE_VEHICLE_NUMBERS_STEP,
 ];
