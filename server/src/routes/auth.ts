@@ -4,9 +4,10 @@ import type { AppEnv, RouteModule } from '../context';
 import { findLogin, savePushToken, startSession } from '../db';
 import { ok, result } from '../envelope';
 import { wakeDemoParking } from '../demo_parking';
-import { DEFAULT_LIMITS, MAX_PUSH_ID_LENGTH } from '../limits';
+import { DEFAULT_LIMITS } from '../limits';
 import { verifyAgainstNothing, verifyPassword } from '../secrets';
 import { SignInThrottle } from '../sign_in_throttle';
+import { readQueryTexts, TEXT_FIELDS } from '../stored_text';
 
 export const SIGN_IN_REFUSED = 'Invalid username or password';
 export const SIGN_IN_INCOMPLETE = 'Please enter username and password';
@@ -92,17 +93,19 @@ export const pushTokenRoutes: RouteModule = ({ db, fleet, push, limits = DEFAULT
   // unless one of the two accounts manages the other.
   routes.post('/setPlayerId', (c) => {
     const account = c.get('account');
-    const playerid = c.req.query('playerid')?.trim() ?? '';
-    const notifyfor = Number(c.req.query('notifyfor') ?? 1);
+    const read = readQueryTexts(c.req.url, { playerid: TEXT_FIELDS.playerid });
+    if ('refusal' in read) return c.json(result({ error: 0, msg: read.refusal }));
+    const { playerid } = read.values;
     if (!playerid) return c.json(result({ error: 0, msg: 'playerid is required' }));
-    if (playerid.length > MAX_PUSH_ID_LENGTH) {
-      return c.json(result({ error: 0, msg: 'playerid is too long' }));
+    const notifyfor = c.req.query('notifyfor')?.trim() ?? '1';
+    if (!/^\d{1,2}$/.test(notifyfor)) {
+      return c.json(result({ error: 0, msg: 'notifyfor must be a whole number' }));
     }
     const outcome = savePushToken(
       db,
       playerid,
       account.userid,
-      Number.isFinite(notifyfor) ? notifyfor : 1,
+      Number(notifyfor),
       fleet.now(),
       limits.pushIdsPerAccount,
     );

@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
 import { fail, ok, result, type Envelope } from '../envelope';
 import { hashPassword, verifyPassword } from '../secrets';
+import { readQueryTexts, TEXT_FIELDS, type TextField } from '../stored_text';
 import { DEMO_REFUSED } from './vehicle_commands';
 
 export const PROFILE_UPDATED = 'Profile updated successfully';
@@ -11,21 +12,19 @@ export const PASSWORD_UPDATED = 'Password updated successfully';
 export const OLD_PASSWORD_WRONG = 'Old password is incorrect';
 export const PASSWORD_REQUIRED = 'Please enter a new password';
 export const FEEDBACK_SAVED = 'Feedback saved';
-/** Longest text kept of a profile value or a feedback field. */
-export const MAX_TEXT = 2000;
 
 /** The fields the update writes; `adminuserid` and `loginusername` are sent back but not changed. */
-const EDITABLE = [
-  'profilename',
-  'companyname',
-  'mobileno',
-  'email',
-  'address',
-  'city',
-  'state',
-  'country',
-  'pincode',
-] as const;
+const EDITABLE = {
+  profilename: TEXT_FIELDS.profilename,
+  companyname: TEXT_FIELDS.companyname,
+  mobileno: TEXT_FIELDS.mobileno,
+  email: TEXT_FIELDS.email,
+  address: TEXT_FIELDS.address,
+  city: TEXT_FIELDS.city,
+  state: TEXT_FIELDS.state,
+  country: TEXT_FIELDS.country,
+  pincode: TEXT_FIELDS.pincode,
+} satisfies Record<string, TextField>;
 export const PROFILE_PARAMETERS = [
   'adminuserid',
   'profilename',
@@ -69,15 +68,13 @@ export const profileRoutes: RouteModule = ({ db, fleet }) => {
     if (missing.length > 0) {
       return c.json(result({ respCode: 0, msg: `Missing parameter: ${missing.join(', ')}` }));
     }
-    const values = Object.fromEntries(
-      EDITABLE.map((key) => [key, (c.req.query(key) ?? '').trim()]),
-    );
-    const tooLong = EDITABLE.find((key) => values[key].length > MAX_TEXT);
-    if (tooLong) return c.json(result({ respCode: 0, msg: `${tooLong} is too long` }));
-    db.prepare(
-      `UPDATE users SET ${EDITABLE.map((key) => `${key} = @${key}`).join(', ')}
-        WHERE userid = @userid`,
-    ).run({ ...values, userid: account.userid });
+    const read = readQueryTexts(c.req.url, EDITABLE);
+    if ('refusal' in read) return c.json(result({ respCode: 0, msg: read.refusal }));
+    const columns = Object.keys(EDITABLE).map((key) => `${key} = @${key}`);
+    db.prepare(`UPDATE users SET ${columns.join(', ')} WHERE userid = @userid`).run({
+      ...read.values,
+      userid: account.userid,
+    });
     return c.json(result({ respCode: 1, msg: PROFILE_UPDATED }));
   });
 
@@ -104,12 +101,15 @@ export const profileRoutes: RouteModule = ({ db, fleet }) => {
   routes.post('/Createfeedback', (c) => {
     const account = c.get('account');
     if (account.isDemo) return c.json(fail(DEMO_REFUSED));
-    const title = (c.req.query('title') ?? '').trim().slice(0, MAX_TEXT);
-    const detail = (c.req.query('detail') ?? '').trim().slice(0, MAX_TEXT);
+    const read = readQueryTexts(c.req.url, {
+      title: TEXT_FIELDS.feedbackTitle,
+      detail: TEXT_FIELDS.feedbackDetail,
+    });
+    if ('refusal' in read) return c.json(fail(read.refusal));
     db.prepare('INSERT INTO feedback (userid, title, detail, created_at) VALUES (?, ?, ?, ?)').run(
       account.userid,
-      title,
-      detail,
+      read.values.title,
+      read.values.detail,
       fleet.now(),
     );
     return c.json(
