@@ -145,6 +145,24 @@ export function startSession(db: Db, userid: number, now: number, keep: number):
   })();
 }
 
+/**
+ * Ends the account's sessions but the one of `keepHash` (all of them without it), as a password
+ * change must; gives the hashes ended, whose streams the caller ends.
+ */
+export function endSessionsOf(db: Db, userid: number, keepHash: string | null = null): string[] {
+  return db.transaction(() => {
+    const ended = db
+      .prepare('SELECT token_hash FROM sessions WHERE userid = ? AND token_hash IS NOT ?')
+      .all(userid, keepHash)
+      .map((row) => (row as { token_hash: string }).token_hash);
+    db.prepare('DELETE FROM sessions WHERE userid = ? AND token_hash IS NOT ?').run(
+      userid,
+      keepHash,
+    );
+    return ended;
+  })();
+}
+
 /** Removes every ended session (at start and with each sign-in). */
 export function pruneSessions(db: Db, now: number): void {
   db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_used_at <= ?').run(

@@ -1,5 +1,5 @@
 // Request-wide middleware: the access log, the body size limit and the bearer-token check of the API.
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppEnv } from './context';
 import { sessionForToken, type Db } from './db';
@@ -40,6 +40,12 @@ export function limitBodies(): MiddlewareHandler {
     maxSize: MAX_BODY_BYTES,
     onError: (c) => c.json({ respcode: false, data: '[]', message: 'Request body too large' }, 413),
   });
+}
+
+/** The client's address as the socket gives it; in-process requests (tests) have none. */
+export function remoteAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'local';
 }
 
 const UNAUTHORIZED = { respcode: false, data: null, message: 'Unauthorized' };

@@ -2,7 +2,7 @@
 // setting a password, and signing in as one of them.
 import { Hono } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
-import { accountById, createSession, type Db } from '../db';
+import { accountById, createSession, endSessionsOf, type Db } from '../db';
 import { fail, ok, result } from '../envelope';
 import { hashPassword } from '../secrets';
 import { readQueryTexts, TEXT_FIELDS } from '../stored_text';
@@ -42,7 +42,7 @@ const USER_LIST = `
          email, address, city, state, country, pincode
   FROM users WHERE admin_id = ? ORDER BY userid`;
 
-export const adminUserRoutes: RouteModule = ({ db, fleet }) => {
+export const adminUserRoutes: RouteModule = ({ db, fleet, push }) => {
   const routes = new Hono<AppEnv>();
 
   routes.get('/countrieslist', (c) => {
@@ -116,6 +116,8 @@ export const adminUserRoutes: RouteModule = ({ db, fleet }) => {
       hashPassword(password),
       userid,
     );
+    // Whoever held the old password is signed out, the administrator's own "sign in as" too.
+    for (const hash of endSessionsOf(db, userid)) push.endSession(hash);
     return c.json(result({ error: 1, msg: 'Password updated successfully' }));
   });
 
