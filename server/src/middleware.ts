@@ -34,11 +34,18 @@ export function accessLog(write: (line: string) => void): MiddlewareHandler {
 /** The largest body the API takes: a sign-in is far smaller. */
 export const MAX_BODY_BYTES = 64 * 1024;
 
-/** Refuses larger bodies with 413 before anybody reads them whole. */
+/**
+ * Refuses larger bodies with 413 before anybody reads them whole. The rest of such a body is never
+ * read, so the connection cannot carry another request: the answer says so, and the client opens a
+ * new one instead of sending its next request into a socket about to close.
+ */
 export function limitBodies(): MiddlewareHandler {
   return bodyLimit({
     maxSize: MAX_BODY_BYTES,
-    onError: (c) => c.json({ respcode: false, data: '[]', message: 'Request body too large' }, 413),
+    onError: (c) =>
+      c.json({ respcode: false, data: '[]', message: 'Request body too large' }, 413, {
+        Connection: 'close',
+      }),
   });
 }
 
