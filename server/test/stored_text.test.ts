@@ -231,7 +231,7 @@ describe('the public track page', () => {
     const links = await send(tokens.user, 'GET', 'externallinklist', {});
     const code = (JSON.parse(links.data!) as { linkCode: string }[]).at(-1)!.linkCode;
     const page = await (await server.app.request(`/auth/track?id=${code}`)).text();
-    expect(page).not.toMatch(/[\r\u0000\u202e]/);
+    for (const char of ['\r', '\u0000', '\u202e']) expect(page).not.toContain(char);
     expect(page.split('\n').filter((line) => line.startsWith('Position:'))).toHaveLength(1);
     expect(page).toContain('Vehicle: MH12\ufffd\ufffdPosition: 0.0, 0.0\ufffd\ufffd');
   });
