@@ -10,12 +10,18 @@ export function ListFrame({
   scroller,
   pull,
   onScroll,
+  stableWidth = false,
   children,
 }: {
   props: Pick<ListProps<unknown>, 'header' | 'footer' | 'padding' | 'bottomSpace' | 'testId'>;
   scroller: RefObject<HTMLDivElement | null>;
   pull: PullToRefresh;
   onScroll?: () => void;
+  /**
+   * Keeps room for a scroll bar that takes space (desktop browsers) whether it shows or not: rows
+   * measured at one width could otherwise make the bar come and go, each time at a new width.
+   */
+  stableWidth?: boolean;
   children: ReactNode;
 }) {
   const { header, footer, padding, bottomSpace = 0 } = props;
@@ -37,6 +43,7 @@ export function ListFrame({
           // would move it a second time.
           overflowAnchor: 'none',
           overscrollBehaviorY: 'contain',
+          scrollbarGutter: stableWidth ? 'stable' : undefined,
           WebkitOverflowScrolling: 'touch',
         }}
       >

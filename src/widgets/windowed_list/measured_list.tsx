@@ -86,7 +86,7 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
 
   if (!inPage) {
     return (
-      <ListFrame props={props} scroller={scroller} pull={pull}>
+      <ListFrame props={props} scroller={scroller} pull={pull} stableWidth>
         {body}
       </ListFrame>
     );
