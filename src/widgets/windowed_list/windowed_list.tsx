@@ -8,7 +8,6 @@ import { FixedList, type FixedListProps } from './fixed_list';
 import { MeasuredList, type MeasuredListProps } from './measured_list';
 
 export { visibleRange } from './fixed_list';
-export { ItemLayout } from './item_layout';
 
 export type WindowedListProps<T> =
   | (FixedListProps<T> & { estimatedItemHeight?: never })
