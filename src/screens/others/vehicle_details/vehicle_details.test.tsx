@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame, nav, overlays, registry } from '../../../framework';
 import { setFetch } from '../../../platform/http';
@@ -232,5 +232,22 @@ describe('VehicleDetails', () => {
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(shownNumbers()).toEqual([]);
     expect(screen.getByText('Show Full Screen Notification')).toBeTruthy();
+  });
+
+  it('draws only the first cards of a large fleet, each telling its place in it', async () => {
+    const fleet = Array.from({ length: 300 }, (_, i) => ({
+      deviceid: i,
+      deviceimei: `86${i}`,
+      vehicleno: `MH${i}`,
+      VehicleNO: `MH${i}`,
+    }));
+    openScreen(1, { getListOfallDevice: () => rows(...fleet) });
+    const list = within(screen.getByTestId('vehicle-control-list')).getByRole('list');
+    await waitFor(() => expect(within(list).queryByText('MH0')).not.toBeNull());
+    const cards = within(list).getAllByRole('listitem');
+    expect(cards.length).toBeLessThan(20);
+    expect(
+      cards.map((c) => [c.getAttribute('aria-posinset'), c.getAttribute('aria-setsize')]),
+    ).toEqual(cards.map((_, i) => [String(i + 1), '300']));
   });
 });
