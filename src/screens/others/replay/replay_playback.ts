@@ -219,9 +219,14 @@ export class ReplayPlayback {
     return this.playIndex >= this.points.length;
   }
 
-  /** The reset before a load: nothing shown, no timer, an empty trail and no marker. */
+  /**
+   * The reset before a load: no track, nothing shown, no timer, an empty trail and no marker. A
+   * load that brings no track then leaves nothing of the previous one to play.
+   */
   clear(): void {
     this.stopTimer();
+    this.points = [];
+    this.prefixMeters = [];
     this.shown = NOTHING_SHOWN;
     this.distanceMeters = 0;
     this.sliderValue = 0;
@@ -255,6 +260,7 @@ export class ReplayPlayback {
   }
 
   play(): void {
+    if (this.points.length === 0) return;
     // Playing again after the end starts from the first point.
     if (this.isFinished) this.seek(0);
     this.startTimer();
