@@ -222,6 +222,27 @@ describe('MapReplayController', () => {
     expect([controller.trackPoints.length, controller.isPlaying.value]).toEqual([0, false]);
   });
 
+  it("a drop at the slider's right end shows the last point and stops; Play then starts over", async () => {
+    const { controller } = open('MH12', '7');
+    await vi.advanceTimersByTimeAsync(1000);
+    controller.onSliderStart();
+    controller.onSliderChange(controller.sliderMax.value);
+    controller.onSliderEnd();
+    expect([
+      controller.sliderMax.value,
+      controller.sliderValue.value,
+      controller.distanceKm.value,
+      controller.isPlaying.value,
+      intervals.size,
+    ]).toEqual([3, 3, 5.75, false, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.replayMarkers.get(MOVING_MARKER_ID)?.position).toEqual(
+      expect.objectContaining({ latitude: 18.53, longitude: 73.84 }),
+    );
+    controller.play();
+    expect([controller.playIndex.value, controller.distanceKm.value]).toEqual([0, 0.5]);
+  });
+
   it('from the Others menu: offers the filter, loads nothing until "Show", and the slider seeks', async () => {
     const { controller, offersFilter } = open();
     expect(offersFilter).toBe(true);

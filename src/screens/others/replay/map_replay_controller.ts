@@ -209,9 +209,10 @@ export class MapReplayController extends Controller {
     this.clear();
     this.playback.load(thinTrack(rows));
     void this.setFirstLastMarker();
-    const n = this.trackPoints.length;
-    this.sliderMax.value = n;
-    this.sliderDivisions.value = n === 0 ? 1 : n;
+    // The slider runs from the first point to the last, one division per point after the first.
+    const last = Math.max(0, this.trackPoints.length - 1);
+    this.sliderMax.value = last;
+    this.sliderDivisions.value = Math.max(1, last);
     this._initLocationGet();
     this.update();
     this.play();
@@ -303,9 +304,13 @@ export class MapReplayController extends Controller {
     this.syncPlayback();
   }
 
-  /** Releasing the slider plays from where it was dropped, whatever the state before. */
+  /**
+   * Releasing the slider plays from where it was dropped, whatever the state before; dropped at the
+   * last point, it shows that point at once and the playback ends there.
+   */
   onSliderEnd(): void {
-    this.play();
+    if (this.playback.atLastPoint) this.runVehicle(this.playback.step());
+    else this.play();
   }
 
   setShowTrails(on: boolean): void {
