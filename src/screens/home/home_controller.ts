@@ -3,7 +3,7 @@
 // and history screens.
 
 import { format } from 'date-fns';
-import { Controller, nav, registry, Rx } from '../../framework';
+import { Controller, nav, registry, RequestTickets, Rx } from '../../framework';
 import { requestPermission as requestLocationPermission } from '../../platform/location';
 import { secureStorage } from '../../platform/secure_storage';
 import { ApiRequest, answerOrNull, encodeQuery, readRows } from '../../services/api_request';
@@ -54,12 +54,8 @@ export class HomeController extends Controller {
 
   /** The day ("yyyy-MM-dd") and vehicle of the latest history request: what the timeline shows. */
   private historyShown = '';
-  /**
-   * History requests are numbered; an answer fills the timeline when it is for the day and vehicle
-   * shown now and no newer answer has filled it.
-   */
-  private historySent = 0;
-  private historyApplied = 0;
+  /** A day's answer fills the timeline when it is for the day shown and no newer one filled it. */
+  private readonly historyLoads = new RequestTickets();
 
   override onInit(): void {
     void requestLocationPermission();
@@ -193,6 +189,7 @@ export class HomeController extends Controller {
 
   initDriveHistory(): void {
     this.bindDriveDates();
+    this.own(() => this.historyLoads.close());
   }
 
   /** The seven chips of the moment the home screen started; they are not rebuilt at midnight. */
@@ -218,7 +215,11 @@ export class HomeController extends Controller {
   async requestHistory(day: Date, deviceId: string): Promise<void> {
     log('result date', '==>>', day.toString());
     log('result deviceId', '==>>', deviceId);
-    const request = ++this.historySent;
+    if (deviceId === '') {
+      // No vehicle chosen: there is no day to ask the server for.
+      this.clearHistory();
+      return;
+    }
     const date = format(day, 'yyyy-MM-dd');
     const shown = `${date} ${deviceId}`;
     if (shown !== this.historyShown) {
@@ -227,20 +228,21 @@ export class HomeController extends Controller {
       this.clearDriveDay();
       this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
     }
+    const ticket = this.historyLoads.take(shown);
     const query = encodeQuery({
       deviceid: deviceId,
       startdt: `${date} 00:00:00`,
       enddt: `${date} 23:58:00`,
     });
     const answer = await answerOrNull(new ApiRequest().getReq(`getHistoryReplayDta?${query}`));
-    if (this.isClosed || shown !== this.historyShown || request <= this.historyApplied) return;
     const points = readRows<HistoryPointRecord>(answer);
     if (points === null) {
+      if (!this.historyLoads.accepts(ticket, this.historyShown)) return;
       // A failed load shows the chosen day's empty state, or its last good answer.
       this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
       return;
     }
-    this.historyApplied = request;
+    if (!this.historyLoads.apply(ticket, this.historyShown)) return;
     this.clearDriveDay();
     log('result', '==>>', `${points.length} points`);
     if (points.length > 0) {

@@ -77,6 +77,14 @@ describe('MapHistory', () => {
     expect(trackCalls()).toEqual([]);
     expect(home.selectedDriveDate).toBe(0);
     expect(screen.getByText('History is Empty.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(
+        within(screen.getByTestId('drive-date-chips')).getAllByRole('button').at(-1) as Element,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(home.selectedDriveDate).toBe(6);
+    expect(trackCalls()).toEqual([]);
 
     const snack = vi.spyOn(overlays, 'showSnackBar');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show' })));
