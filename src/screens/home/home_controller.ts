@@ -3,7 +3,7 @@
 // and history screens.
 
 import { format } from 'date-fns';
-import { Controller, nav, registry, RequestTickets, Rx } from '../../framework';
+import { Controller, nav, registry, RequestTickets, Rx, serverReach } from '../../framework';
 import { requestPermission as requestLocationPermission } from '../../platform/location';
 import { secureStorage } from '../../platform/secure_storage';
 import { ApiRequest, answerOrNull, encodeQuery, readRows } from '../../services/api_request';
@@ -56,6 +56,8 @@ export class HomeController extends Controller {
   private historyShown = '';
   /** A day's answer fills the timeline when it is for the day shown and no newer one filled it. */
   private readonly historyLoads = new RequestTickets();
+  /** The shown day, when its load failed because the server could not be reached. */
+  private historyToRetry: { day: Date; deviceId: string } | null = null;
 
   override onInit(): void {
     void requestLocationPermission();
@@ -189,6 +191,8 @@ export class HomeController extends Controller {
 
   initDriveHistory(): void {
     this.bindDriveDates();
+    // A day that failed to load for want of the server comes without a tap once it answers again.
+    this.own(serverReach.subscribe(() => this.retryFailedDay()));
     this.own(() => this.historyLoads.close());
   }
 
@@ -207,6 +211,7 @@ export class HomeController extends Controller {
   clearHistory(): void {
     // No day is shown now, so no answer still on its way answers what the screen shows.
     this.historyShown = '';
+    this.historyToRetry = null;
     this.clearDriveDay();
     this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
   }
@@ -228,6 +233,7 @@ export class HomeController extends Controller {
       this.clearDriveDay();
       this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
     }
+    this.historyToRetry = null;
     const ticket = this.historyLoads.take(shown);
     const query = encodeQuery({
       deviceid: deviceId,
@@ -238,11 +244,15 @@ export class HomeController extends Controller {
     const points = readRows<HistoryPointRecord>(answer);
     if (points === null) {
       if (!this.historyLoads.accepts(ticket, this.historyShown)) return;
+      if (serverReach.isFailing && this.historyLoads.isLatest(ticket)) {
+        this.historyToRetry = { day, deviceId };
+      }
       // A failed load shows the chosen day's empty state, or its last good answer.
       this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
       return;
     }
     if (!this.historyLoads.apply(ticket, this.historyShown)) return;
+    this.historyToRetry = null;
     this.clearDriveDay();
     log('result', '==>>', `${points.length} points`);
     if (points.length > 0) {
@@ -262,6 +272,13 @@ export class HomeController extends Controller {
       this.stoppedTime = CommonFunctions.minToString(drive.stoppedMinutes);
     }
     this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
+  }
+
+  private retryFailedDay(): void {
+    const failed = this.historyToRetry;
+    if (failed === null || serverReach.isFailing) return;
+    this.historyToRetry = null;
+    void this.requestHistory(failed.day, failed.deviceId);
   }
 
   private clearDriveDay(): void {
