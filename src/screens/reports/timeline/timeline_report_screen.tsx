@@ -21,6 +21,7 @@ export function TimeLineReportScreen() {
       title="TimeLine Report"
       testId="TimeLineReportScreen"
       loading={ctrl.status === 1}
+      failure={ctrl.failureText}
       onExport={() => void generateAndSaveExcel('timeline', ctrl.segmentList)}
     >
       {ctrl.segmentList.map((row) => (
