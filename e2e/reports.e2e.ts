@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cellStyleOf } from '../src/screens/reports/export/testing/workbook_cell_style';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { storeFor } from './support/session';
 
@@ -91,13 +92,16 @@ describe('reports', () => {
       log.getByLabel('Export to Excel').click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^Device_Log_Report_\d{16}\.xlsx$/);
+    const bytes = readFileSync(await download.path());
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(readFileSync(await download.path()) as unknown as ExcelJS.Buffer);
+    await workbook.xlsx.load(bytes as unknown as ExcelJS.Buffer);
     const sheet = workbook.worksheets[0];
     expect(sheet.getCell('A1').value).toBe('Device Log Report');
     expect(sheet.getCell('A4').value).toBe('Date & Time');
     expect(sheet.rowCount).toBe(cards + 4);
     expect(sheet.getCell('E5').value).toMatchObject({ text: 'View Location' });
+    expect(cellStyleOf(bytes, 'E5')).toMatchObject({ name: 'Hyperlink', builtinId: '8' });
+    expect(cellStyleOf(bytes, 'D5')).toMatchObject({ name: 'Normal', underline: false });
     await page.getByText('Excel file successfully downloaded').waitFor();
     await back(page, 'DeviceLog');
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../framework';
+import { registry, SOMETHING_WENT_WRONG } from '../../framework';
+import { FAILURE_503 } from '../../services/api_request';
 import { setFetch } from '../../platform/http';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key_value_store';
 import { setLogSink } from '../../utils/log';
-import { FakeApi, rowsAnswer, type FakeReply } from '../home/testing/fake_api';
+import { deferred, FakeApi, rowsAnswer, type FakeReply } from '../home/testing/fake_api';
 import { DayWiseSummaryController } from './day_wise_summary/day_wise_summary_controller';
 import { DeviceLogController } from './device_log/device_log_controller';
 import { GeofenceInOutController } from './geofence_in_out/geofence_in_out_controller';
@@ -117,12 +118,19 @@ describe('list report requests', () => {
     expect(api.callsTo('rptDrivenShortSummary')).toHaveLength(0);
   });
 
-  it.each<[string, FakeReply]>([
-    ['a failure text', 503],
-    ['a refusal', rowsAnswer([ROW], false)],
-    ['an empty answer', null],
-    ['data that is no list', { respcode: true, data: '{"a":1}' }],
-  ])('ends the overlay on %s and shows no rows', async (_name, reply) => {
+  const INVALID_PERIOD = { respcode: false, data: '[]', message: 'Invalid period' };
+
+  it.each<[string, FakeReply, string]>([
+    ['a failure text', 503, FAILURE_503],
+    ['a refusal', INVALID_PERIOD, 'Invalid period'],
+    ['a refusal without a message', { respcode: false, data: '[]' }, SOMETHING_WENT_WRONG],
+    ['an empty answer', null, SOMETHING_WENT_WRONG],
+    [
+      'data that is no list',
+      { respcode: true, data: '{"a":1}', message: 'Success' },
+      SOMETHING_WENT_WRONG,
+    ],
+  ])('ends the overlay on %s, shows no rows and says why', async (_name, reply, text) => {
     api.on('rptDayWiseSummary', reply);
     api.on('getTimelineReport', reply);
     const list = start(new DayWiseSummaryController(['7', '2024-03-01', '2024-03-02']));
@@ -133,6 +141,26 @@ describe('list report requests', () => {
     await vi.waitFor(() => expect(timeline.status).toBe(0));
     expect(list.summaryList).toEqual([]);
     expect(timeline.segmentList).toEqual([]);
+    expect([list.failureText, timeline.failureText]).toEqual([text, text]);
+  });
+
+  it('says nothing of a report that answered, even with no rows', async () => {
+    api.on('getDevicelogReport', rowsAnswer([]));
+    const ctrl = start(new DeviceLogController(['7', '2024-03-05']));
+    await vi.waitFor(() => expect(ctrl.status).toBe(2));
+    expect(ctrl.failureText).toBeNull();
+  });
+
+  it('applies no answer once the screen has closed', async () => {
+    const answer = deferred<FakeReply>();
+    api.on('getDevicelogReport', () => answer.promise);
+    api.on('rptDayWiseSummary', () => answer.promise);
+    const closed = start(new DeviceLogController(['7', '2024-03-05']));
+    const open = start(new DayWiseSummaryController(['7', '2024-03-01', '2024-03-02']));
+    registry.delete(DeviceLogController);
+    answer.resolve(INVALID_PERIOD);
+    await vi.waitFor(() => expect(open.failureText).toBe('Invalid period'));
+    expect([closed.status, closed.failureText]).toEqual([1, null]);
   });
 });
 
@@ -172,19 +200,29 @@ describe('timeline and in/out requests', () => {
     ]);
   });
 
-  it('asks for the report with no ids when the fences are refused', async () => {
-    api.on('GeofanceAllList', rowsAnswer([], false));
+  it('asks for the report with no ids when the fences are refused, and says so', async () => {
+    api.on('GeofanceAllList', { respcode: false, data: '[]', message: 'No fences for you' });
     api.on('getGeofenceInOutReport', rowsAnswer(inOut));
     const ctrl = start(new GeofenceInOutController(ARGS));
     await vi.waitFor(() => expect(ctrl.visitList).toHaveLength(1));
     expect(api.callsTo('getGeofenceInOutReport')[0].query.get('geopointslist')).toBe('');
+    expect(ctrl.failureText).toBe('No fences for you');
   });
 
-  it('stops the chain after a fence failure text and still ends the overlay', async () => {
+  it('stops the chain after a fence failure text, ends the overlay and says why', async () => {
     api.on('GeofanceAllList', 503);
     const ctrl = start(new GeofenceInOutController(ARGS));
     expect(ctrl.status).toBe(1);
     await vi.waitFor(() => expect(ctrl.status).toBe(0));
     expect(api.callsTo('getGeofenceInOutReport')).toHaveLength(0);
+    expect(ctrl.failureText).toBe(FAILURE_503);
+  });
+
+  it("says the report's refusal after the fences were read", async () => {
+    api.on('GeofanceAllList', rowsAnswer([{ geofid: 7 }]));
+    api.on('getGeofenceInOutReport', { respcode: false, data: '[]', message: 'Invalid period' });
+    const ctrl = start(new GeofenceInOutController(ARGS));
+    await vi.waitFor(() => expect(ctrl.status).toBe(0));
+    expect([ctrl.visitList, ctrl.failureText]).toEqual([[], 'Invalid period']);
   });
 });

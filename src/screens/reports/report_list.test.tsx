@@ -108,6 +108,21 @@ describe('ReportList', () => {
     expect(api.callsTo('getListOfallDevice')).toHaveLength(2);
   });
 
+  it('says why the picker is empty when the vehicles are refused again, and loads once per tap', async () => {
+    const api = new FakeApi();
+    api.on('getListOfallDevice', { respcode: false, data: '[]', message: 'Account locked' });
+    api.install();
+    renderMenu();
+    await vi.waitFor(() => expect(api.callsTo('getListOfallDevice')).toHaveLength(1));
+    fireEvent.click(screen.getByText('Device Log'));
+    const button = await screen.findByTestId('vehicle-button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByTestId('dialog');
+    expect(overlays.snackbar).toMatchObject({ message: 'Account locked', kind: 'error' });
+    expect(api.callsTo('getListOfallDevice')).toHaveLength(2);
+  });
+
   it('filters the picker by a case-insensitive substring and keeps the search text', async () => {
     renderMenu();
     await vi.waitFor(() =>

@@ -2,8 +2,7 @@
 // the two filter sheets, all kept while the home screen lives so every sheet and report reuses them.
 
 import type { ComponentType } from 'react';
-import { Controller, nav, Rx, type Binding } from '../../framework';
-import { ApiRequest, answerOrNull, readRows } from '../../services/api_request';
+import { Controller, nav, RequestTickets, Rx, type Binding } from '../../framework';
 import { Common } from '../../services/common';
 import { log } from '../../utils/log';
 import { showText } from '../../utils/show_text';
@@ -20,6 +19,7 @@ import { GeofenceInOutBinding } from './geofence_in_out/geofence_in_out_binding'
 import { GeofenceInOutScreenScreen } from './geofence_in_out/geofence_in_out_screen';
 import { OverSpeedReport } from './over_speed/over_speed_report';
 import { OverSpeedReportBinding } from './over_speed/over_speed_report_binding';
+import { requestReportRows } from './report_screen/report_answer';
 import { wireDate, wireDateTime } from './report_text';
 import { ShortSummary } from './short_summary/short_summary';
 import { ShortSummaryBinding } from './short_summary/short_summary_binding';
@@ -63,6 +63,10 @@ export class ReportListController extends Controller {
   toDate: string;
   startDateTime: string;
   endDateTime: string;
+  /** Loads of the vehicle list: the one with the home screen and the picker's second try. */
+  private readonly vehicleTickets = new RequestTickets();
+  /** True while the picker waits for the vehicle list, so further taps open no second picker. */
+  private pickerLoading = false;
 
   constructor(now: Date = new Date()) {
     super();
@@ -76,13 +80,19 @@ export class ReportListController extends Controller {
     void this.getAllVehicleList();
   }
 
-  async getAllVehicleList(): Promise<void> {
-    const answer = await answerOrNull(new ApiRequest().getReq('getListOfallDevice'));
-    if (this.isClosed) return;
-    const rows = readRows<VehicleStatusRecord>(answer);
-    if (!rows) return;
-    this.allVehicleList = rows;
-    this.picker.filteredRows = [...rows];
+  override onClose(): void {
+    this.vehicleTickets.close();
+  }
+
+  /** Loads every vehicle for the picker; null when done, else why the list could not be had. */
+  async getAllVehicleList(): Promise<string | null> {
+    const ticket = this.vehicleTickets.take();
+    const outcome = await requestReportRows<VehicleStatusRecord>('getListOfallDevice');
+    if (!this.vehicleTickets.apply(ticket)) return null;
+    if (!outcome.rows) return outcome.failure;
+    this.allVehicleList = outcome.rows;
+    this.picker.filteredRows = [...outcome.rows];
+    return null;
   }
 
   /** Sets the list-report sheet's dates afresh as it opens. */
@@ -93,9 +103,15 @@ export class ReportListController extends Controller {
   }
 
   async onSelectCarButtonClick(): Promise<void> {
+    if (this.pickerLoading) return;
     // The list loads with the home screen; when that load failed, the picker asks again.
-    if (this.allVehicleList.length === 0) await this.getAllVehicleList();
-    if (this.isClosed) return;
+    if (this.allVehicleList.length === 0) {
+      this.pickerLoading = true;
+      const failure = await this.getAllVehicleList();
+      this.pickerLoading = false;
+      if (this.isClosed) return;
+      if (failure) Common.showSnackBar('INFORMATION', failure, 'error');
+    }
     void SearchSelectDialog.open({
       title: 'Select your Vehicle',
       hint: 'Search Car name here...',

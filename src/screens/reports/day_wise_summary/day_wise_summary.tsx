@@ -16,6 +16,7 @@ export function DayWiseSummary() {
       title="Day Wise Summary"
       testId="DayWiseSummary"
       loading={ctrl.status === 1}
+      failure={ctrl.failureText}
       onExport={() => void generateAndSaveExcel('dayWise', ctrl.summaryList)}
     >
       {ctrl.summaryList.map((row, index) => (

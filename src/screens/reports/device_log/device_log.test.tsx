@@ -2,13 +2,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework';
+import { setFetch } from '../../../platform/http';
 import { setLauncherBackend } from '../../../platform/launcher';
+import { FakeApi } from '../../home/testing/fake_api';
 import { DeviceLog } from './device_log';
 import { DeviceLogController } from './device_log_controller';
 
 afterEach(() => {
   registry.reset();
   setLauncherBackend(null);
+  setFetch(null);
 });
 
 describe('DeviceLog', () => {
@@ -33,5 +36,16 @@ describe('DeviceLog', () => {
     expect(screen.queryByText('A1')).toBeNull();
     expect(screen.getByText('1. Mar 5, 2024 2:30 PM')).toBeTruthy();
     expect(screen.getByText('A2')).toBeTruthy();
+  });
+
+  it("shows the server's refusal where the cards would be, and no overlay", async () => {
+    new FakeApi()
+      .on('getDevicelogReport', { respcode: false, data: '[]', message: 'Invalid period' })
+      .install();
+    registry.put(new DeviceLogController(['7', '2024-03-05']));
+    render(<DeviceLog />);
+    expect((await screen.findByRole('alert')).textContent).toBe('Invalid period');
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.queryAllByTestId('report-card')).toEqual([]);
   });
 });

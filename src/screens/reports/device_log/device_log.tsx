@@ -20,6 +20,7 @@ export function DeviceLog() {
       title="Device Log Report"
       testId="DeviceLog"
       loading={ctrl.status === 1}
+      failure={ctrl.failureText}
       onExport={() => void generateAndSaveExcel('deviceLog', ctrl.logList)}
     >
       {ctrl.logList.map((row, index) => (

@@ -4,6 +4,7 @@ import { mapsWebUrl } from '../../../config';
 import type { GeofenceVisitRow } from '../geofence_in_out/geofence_visits';
 import type { TimeLineSegmentRow } from '../timeline/timeline_history';
 import { buildReportWorkbook, reportFileName, type ReportKind } from './report_workbook';
+import { cellStyleOf } from './testing/workbook_cell_style';
 
 const EXPORTED_AT = new Date(2024, 2, 5, 14, 30, 12);
 const PLACE = `${mapsWebUrl()}maps/place/`;
@@ -240,6 +241,42 @@ describe('buildReportWorkbook', () => {
       'B',
     ]);
   });
+});
+
+describe('link cells', () => {
+  const HYPERLINK = { name: 'Hyperlink', builtinId: '8', underline: true, color: 'FF0563C1' };
+  const NORMAL = { name: 'Normal', builtinId: '0', underline: false, color: 'FF000000' };
+  const visit: GeofenceVisitRow = [1, '05 Mar 2024', 'MH12', '18.5,73.8', '', '', '', ''];
+  const run: TimeLineSegmentRow = [1, '', '', 0, 0, 0, 0, 'Stop', '0.00 KM', '18.5,73.8'];
+
+  it.each([
+    [
+      'deviceLog',
+      [
+        { lat: 1, lon: 2 },
+        { lat: 3, lon: 4 },
+      ],
+      ['E5', 'E6'],
+      ['A5', 'D6', 'F5'],
+    ],
+    ['timeline', [run], ['H5'], ['G5', 'I5']],
+    ['geofenceInOut', [visit], ['C5'], ['B5', 'D5']],
+  ] as const)(
+    'give the %s links the built-in hyperlink style and keep the rest plain',
+    async (report, rows, links, plain) => {
+      const bytes = await buildReportWorkbook(report, rows as never, EXPORTED_AT);
+      for (const ref of links) expect(cellStyleOf(bytes, ref)).toEqual(HYPERLINK);
+      for (const ref of ['A1', 'A2', 'A4', ...plain])
+        expect(cellStyleOf(bytes, ref)).toEqual(NORMAL);
+      // As a spreadsheet reader sees them: still a link with its text, now underlined.
+      const sheet = await readBack(bytes);
+      expect(sheet.getCell(links[0]).font).toMatchObject({ underline: true });
+      expect(sheet.getCell(links[0]).value).toMatchObject({
+        hyperlink: expect.stringContaining(PLACE),
+      });
+      expect(sheet.getCell(plain[0]).font?.underline).toBeFalsy();
+    },
+  );
 });
 
 describe('reportFileName', () => {

@@ -1,8 +1,7 @@
 // The spreadsheet of a report: title in A1, export time in A2, row 3 empty, headings in row 4 and
-// one row per report row from row 5. Every cell is text; place columns are URL hyperlinks.
-// This module carries the spreadsheet writer, so screens load it only when an export starts.
+// one row per report row from row 5. Every cell is text; place columns are URL hyperlinks in the
+// built-in hyperlink style. Screens load this module only when an export starts.
 
-import ExcelJS from 'exceljs';
 import type { GeofenceVisitRow } from '../geofence_in_out/geofence_visits';
 import {
   satelliteText,
@@ -13,6 +12,8 @@ import {
 import { dateAndTime, dateTimeTextOf, placeLink, positionText, reportText } from '../report_text';
 import type { TimeLineSegmentRow } from '../timeline/timeline_history';
 import type { ReportKind } from './report_kind';
+import { workbookParts, type SheetCell, type SheetRow } from './workbook_parts';
+import { zipArchive } from './zip_archive';
 
 export type { ReportKind } from './report_kind';
 
@@ -24,7 +25,7 @@ export interface ReportRowsOf {
   geofenceInOut: GeofenceVisitRow;
 }
 
-type Cell = string | { text: string; hyperlink: string };
+type Cell = SheetCell;
 
 interface Layout<Row> {
   title: string;
@@ -150,32 +151,26 @@ const LAYOUTS: { [K in ReportKind]: Layout<ReportRowsOf[K]> } = {
   },
 };
 
-// No cell carries a style, so the default style sheet is enough; the fastest deflate level
-// halves the time of a month-long log for a file about a fifth larger.
-const WRITE_OPTIONS = {
-  useStyles: false,
-  useSharedStrings: true,
-  zip: { compression: 'DEFLATE', compressionOptions: { level: 1 } },
-} as Partial<ExcelJS.XlsxWriteOptions>;
-
 /** The report's file name without extension: its prefix and the time in microseconds. */
 export function reportFileName(report: ReportKind, now: Date): string {
   return `${LAYOUTS[report].prefix}${BigInt(now.getTime()) * 1000n}`;
 }
 
+/** The worksheet's rows: title, export time, headings, then one row per report row. */
+function* sheetRows<Row>(layout: Layout<Row>, rows: readonly Row[], exportedAt: Date) {
+  yield { index: 1, cells: [layout.title] } satisfies SheetRow;
+  yield { index: 2, cells: [dateAndTime(exportedAt)] } satisfies SheetRow;
+  yield { index: 4, cells: layout.headings } satisfies SheetRow;
+  for (let i = 0; i < rows.length; i++)
+    yield { index: i + 5, cells: layout.cells(rows[i]) } satisfies SheetRow;
+}
+
 /** The .xlsx bytes of the rows as the report screen holds them. */
-export async function buildReportWorkbook<K extends ReportKind>(
+export function buildReportWorkbook<K extends ReportKind>(
   report: K,
   rows: readonly ReportRowsOf[K][],
   exportedAt: Date,
 ): Promise<Uint8Array> {
   const layout = LAYOUTS[report] as Layout<ReportRowsOf[K]>;
-  const workbook = new ExcelJS.Workbook();
-  const sheet = workbook.addWorksheet();
-  sheet.getCell(1, 1).value = layout.title;
-  sheet.getCell(2, 1).value = dateAndTime(exportedAt);
-  sheet.getRow(4).values = layout.headings;
-  for (const row of rows) sheet.addRow(layout.cells(row));
-  const buffer = await workbook.xlsx.writeBuffer(WRITE_OPTIONS);
-  return new Uint8Array(buffer as ArrayBuffer);
+  return zipArchive(workbookParts(sheetRows(layout, rows, exportedAt)), exportedAt);
 }

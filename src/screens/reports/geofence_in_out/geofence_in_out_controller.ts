@@ -2,7 +2,7 @@
 // and sent with the period; the server marks each point with the fence it lies in and the points
 // are grouped into visits here.
 
-import { ApiRequest, encodeQuery, readRows } from '../../../services/api_request';
+import { encodeQuery } from '../../../services/api_request';
 import { log } from '../../../utils/log';
 import { PeriodReportController } from '../report_screen/report_controller';
 import { reportText } from '../report_text';
@@ -11,16 +11,6 @@ import {
   type GeofenceInOutPointRecord,
   type GeofenceVisitRow,
 } from './geofence_visits';
-
-/** Sends a request; null when it ended with a failure text (the chain stops there). */
-async function answerOrStop(path: string) {
-  try {
-    return { answer: await new ApiRequest().getReq(path) };
-  } catch (error) {
-    log('ApiRequest', '==>>', error instanceof Error ? error.message : String(error));
-    return null;
-  }
-}
 
 export class GeofenceInOutController extends PeriodReportController {
   /** Every fence id of the user, in the server's order, joined by ",". */
@@ -33,16 +23,18 @@ export class GeofenceInOutController extends PeriodReportController {
   }
 
   async getTimelineReportData(): Promise<void> {
+    const ticket = this.reportTickets.take();
     this.status = 1;
+    this.failureText = null;
     this.update();
 
-    const fences = await answerOrStop('GeofanceAllList');
-    if (this.isClosed) return;
-    if (fences === null) return this.answered();
-    const fenceRows = readRows<Record<string, unknown>>(fences.answer);
-    if (fenceRows) {
-      log('respData', '-->>', fenceRows.length);
-      this.geofenceIds = fenceRows
+    const fences = await this.fetchRows<Record<string, unknown>>('GeofanceAllList');
+    if (!this.reportTickets.accepts(ticket)) return;
+    // A failed request ends the chain; a refused fence list still asks for the report, without ids.
+    if (fences.failed) return this.answered(fences.failure);
+    if (fences.rows) {
+      log('respData', '-->>', fences.rows.length);
+      this.geofenceIds = fences.rows
         .map((row) => reportText(row.geofid))
         .filter((id) => id !== '')
         .join(',');
@@ -55,16 +47,17 @@ export class GeofenceInOutController extends PeriodReportController {
       enddatetime: this.endDateTime,
       geopointslist: this.geofenceIds,
     });
-    log('param', '-->>', query);
-    const report = await answerOrStop(`getGeofenceInOutReport?${query}`);
-    if (this.isClosed) return;
-    const points = report ? readRows<GeofenceInOutPointRecord>(report.answer) : null;
-    if (points) {
-      this.pointList = points;
-      log('apiData', '-->>', points.length);
-      this.visitList = historyNew(points);
+    const report = await this.fetchRows<GeofenceInOutPointRecord>(
+      `getGeofenceInOutReport?${query}`,
+    );
+    if (!this.reportTickets.apply(ticket)) return;
+    if (report.rows) {
+      this.pointList = report.rows;
+      log('apiData', '-->>', report.rows.length);
+      this.visitList = historyNew(report.rows);
     }
-    this.answered();
+    // The fence list's refusal explains an empty report as well as the report's own would.
+    this.answered(fences.failure ?? report.failure);
   }
 
   historyNew(points: readonly GeofenceInOutPointRecord[]): GeofenceVisitRow[] {
@@ -72,8 +65,9 @@ export class GeofenceInOutController extends PeriodReportController {
   }
 
   /** This report goes back to "nothing requested" once answered, whatever the outcome. */
-  private answered(): void {
+  private answered(failure: string | null): void {
     this.status = 0;
+    this.failureText = failure;
     this.update();
   }
 }

@@ -36,6 +36,7 @@ export function GeofenceInOutScreenScreen() {
       title="Geofence In-Out Report"
       testId="GeofenceInOutScreenScreen"
       loading={ctrl.status === 1}
+      failure={ctrl.failureText}
       onExport={() => void generateAndSaveExcel('geofenceInOut', ctrl.visitList)}
     >
       {ctrl.visitList.map((row) => (

@@ -67,11 +67,12 @@ describe('geofence in/out historyNew', () => {
     ]);
   });
 
-  it('leaves out points with an unreadable time or fence, also at the end', () => {
+  it('leaves out points with an unreadable time or fence, also at the end; counts odd meters 0', () => {
     const rows = historyNew([
       point('10:00', 5, 100),
       { ...point('10:10', 0, 100), device_dt: 'yesterday' },
       point('10:20', 5.5, 100),
+      point('10:25', 5, '1e400'),
       point('10:30', 5, null),
       { ...point('10:40', 0, 100), device_dt: null },
     ]);

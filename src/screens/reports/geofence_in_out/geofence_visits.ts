@@ -5,7 +5,7 @@
 import { LocalMinuteCache, wholeSecondsBetween } from '../../../utils/date_text';
 import { log } from '../../../utils/log';
 import { showText } from '../../../utils/show_text';
-import { decimalOrZero, wholeOrNull } from '../report_numbers';
+import { addMetres, wholeOrNull } from '../report_numbers';
 import {
   dayMonthYearPadded,
   epochOrNull,
@@ -94,7 +94,7 @@ export function historyNew(points: readonly GeofenceInOutPointRecord[]): Geofenc
       skipped++;
       continue;
     }
-    metres += decimalOrZero(point.source.meter);
+    metres = addMetres(metres, point.source.meter);
     const fence = point.fence;
     if (previousFence === 0 && fence !== 0) {
       const at = new Date(point.at);

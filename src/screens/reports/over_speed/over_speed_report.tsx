@@ -17,6 +17,7 @@ export function OverSpeedReport() {
       title="Overspeed Report"
       testId="OverSpeedReport"
       loading={ctrl.status === 1}
+      failure={ctrl.failureText}
       onExport={() => void generateAndSaveExcel('overSpeed', ctrl.overSpeedList)}
     >
       {ctrl.overSpeedList.map((row, index) => (

@@ -1,12 +1,14 @@
 // What the report controllers share: the route arguments, the load status, one request whose
-// outcome always ends the loading state, and the place link of a card.
+// outcome always ends the loading state and, when it brings no rows, says why, and the place link
+// of a card.
 
-import { Controller, nav } from '../../../framework';
-import { ApiRequest, answerOrNull, readRows } from '../../../services/api_request';
+import { Controller, nav, RequestTickets, SOMETHING_WENT_WRONG } from '../../../framework';
+import { Common } from '../../../services/common';
 import { Utils } from '../../../utils/utils';
 import { log } from '../../../utils/log';
 import type { ReportLoadStatus } from '../report_records';
 import { placeLink } from '../report_text';
+import { requestReportRows, type ReportAnswer } from './report_answer';
 
 /** The route arguments: a list of texts; anything else counts as none. */
 export function routeTexts(args: unknown): (string | null)[] | null {
@@ -16,7 +18,11 @@ export function routeTexts(args: unknown): (string | null)[] | null {
 
 export abstract class ReportController extends Controller {
   status: ReportLoadStatus = 0;
+  /** What the page says instead of rows when the report was refused or could not be had. */
+  failureText: string | null = null;
   protected readonly args: (string | null)[] | null;
+  /** The report's own load: its answer is applied only while the screen is open. */
+  protected readonly reportTickets = new RequestTickets();
 
   constructor(args: unknown = nav.arguments) {
     super();
@@ -34,38 +40,48 @@ export abstract class ReportController extends Controller {
     void this.load();
   }
 
+  override onClose(): void {
+    this.reportTickets.close();
+  }
+
   protected abstract readArguments(): void;
   protected abstract load(): Promise<void>;
 
-  /** Sends one report request; the rows, or null for a refusal, an empty answer or a failure. */
-  protected async fetchRows<Row>(path: string): Promise<Row[] | null> {
-    log('param', '-->>', path.slice(path.indexOf('?') + 1));
-    const answer = await answerOrNull(new ApiRequest().getReq(path));
-    return readRows<Row>(answer);
+  /** Sends one report request and reads its rows, or why there are none. */
+  protected fetchRows<Row>(path: string): Promise<ReportAnswer<Row>> {
+    const query = path.indexOf('?');
+    if (query >= 0) log('param', '-->>', path.slice(query + 1));
+    return requestReportRows<Row>(path);
   }
 
   /**
    * Shows the loading state, sends one report request and ends the loading state whatever the
-   * outcome, at `answered` (a few reports go back to "nothing requested"). `apply` takes the rows
-   * unless the request was refused or failed, which keeps what was shown.
+   * outcome, at `answered` (a few reports go back to "nothing requested"). `apply` takes the rows;
+   * a refusal or failure keeps what was shown and sets the text that says why.
    */
   protected async loadRows<Row>(
     path: string,
     apply: (rows: Row[]) => void,
     answered: ReportLoadStatus = 2,
   ): Promise<void> {
+    const ticket = this.reportTickets.take();
     this.status = 1;
+    this.failureText = null;
     this.update();
-    const rows = await this.fetchRows<Row>(path);
-    if (this.isClosed) return;
+    const outcome = await this.fetchRows<Row>(path);
+    if (!this.reportTickets.apply(ticket)) return;
     this.status = answered;
-    if (rows) apply(rows);
+    if (outcome.rows) apply(outcome.rows);
+    this.failureText = outcome.failure;
     this.update();
   }
 
   openPlace(position: string): void {
-    Utils.launchURL(placeLink(position), { mode: 'externalApplication' }).catch((error: unknown) =>
-      log('place link', '-->>', error),
+    Utils.launchURL(placeLink(position), { mode: 'externalApplication' }).catch(
+      (error: unknown) => {
+        log('place link', '-->>', error);
+        Common.showSnackBar('INFORMATION', SOMETHING_WENT_WRONG, 'error');
+      },
     );
   }
 }

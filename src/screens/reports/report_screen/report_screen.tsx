@@ -1,5 +1,6 @@
 // The frame every report shares: an app bar with the back arrow, the title and (for exportable
-// reports) the spreadsheet icon, a list of cards, and the loading overlay while the status is 1.
+// reports) the spreadsheet icon, the text that says why a report brought nothing, a list of cards,
+// and the loading overlay while the status is 1.
 
 import { useState, type ReactNode } from 'react';
 import { IconButton } from '@mui/material';
@@ -12,11 +13,14 @@ import { Loader } from '../../../widgets/loader/loader';
 
 export const CARD_TITLE_BLUE = '#006FB7';
 export const LINK_BLUE = '#5B73E8';
+const ERROR_RED = '#D32F2F';
 
 interface ReportScreenProps {
   title: string;
   testId: string;
   loading: boolean;
+  /** Why the report has no rows: its refusal or failure text. */
+  failure: string | null;
   /** Without it the app bar has no export icon. */
   onExport?: () => void;
   children: ReactNode;
@@ -61,7 +65,35 @@ export function ReportAppBar({ title, onExport }: { title: string; onExport?: ()
   );
 }
 
-export function ReportScreen({ title, testId, loading, onExport, children }: ReportScreenProps) {
+/** A refusal or failure, said where the rows would be. */
+export function ReportFailure({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <p
+      role="alert"
+      data-testid="report-failure"
+      style={{
+        margin: 0,
+        padding: '15px 15px 0',
+        color: ERROR_RED,
+        fontSize: 14,
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
+export function ReportScreen({
+  title,
+  testId,
+  loading,
+  failure,
+  onExport,
+  children,
+}: ReportScreenProps) {
   return (
     <div
       data-testid={testId}
@@ -74,6 +106,7 @@ export function ReportScreen({ title, testId, loading, onExport, children }: Rep
       }}
     >
       <ReportAppBar title={title} onExport={onExport} />
+      <ReportFailure text={failure} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           data-testid="report-list"

@@ -4,7 +4,7 @@ import { useController } from '../../../framework';
 import { AppConfig } from '../../../utils/app_theme';
 import { TyposConfig } from '../../../utils/typosizes';
 import { Loader } from '../../../widgets/loader/loader';
-import { CARD_TITLE_BLUE, ReportAppBar } from '../report_screen/report_screen';
+import { CARD_TITLE_BLUE, ReportAppBar, ReportFailure } from '../report_screen/report_screen';
 import { reportText as t } from '../report_text';
 import { ShortSummaryController } from './short_summary_controller';
 
@@ -30,6 +30,7 @@ export function ShortSummary() {
       }}
     >
       <ReportAppBar title="Short Summary" />
+      <ReportFailure text={ctrl.failureText} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: 15 }}>
           <div

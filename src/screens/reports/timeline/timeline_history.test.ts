@@ -86,6 +86,9 @@ describe('timeline historyNew', () => {
       point('10:00:00', 'run', 30, 1000),
       { ...point('10:01:00', 'run', 99, 5000), device_dt: '05/03/2024 10:01' },
       point('10:02:00', 'run', 50, 'abc'),
+      // Texts beyond the number range, for the meter and for the speed.
+      point('10:02:20', 'run', 50, '1e400'),
+      { ...point('10:02:40', 'run', 0, '-1e400'), speed: '1e400' },
       point('10:03:00', 'idle', 0, '250.5'),
       point('10:04:00', 'stop', 0, null),
     ]);

@@ -4,7 +4,7 @@
 import { LocalMinuteCache, wholeSecondsBetween } from '../../../utils/date_text';
 import { log } from '../../../utils/log';
 import { showText } from '../../../utils/show_text';
-import { decimalOrZero } from '../report_numbers';
+import { addMetres, decimalOrZero } from '../report_numbers';
 import { epochOrNull, kilometreText, positionText } from '../report_text';
 
 /** One position point of the timeline answer, in time order. */
@@ -81,7 +81,7 @@ export function historyNew(points: readonly TimelinePointRecord[]): TimeLineSegm
       skipped++;
       continue;
     }
-    metres += decimalOrZero(point.meter);
+    metres = addMetres(metres, point.meter);
     const status = statusOf(point.ign, point.motion);
     const speed = speedOf(point.speed);
 

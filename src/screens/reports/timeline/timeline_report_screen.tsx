@@ -11,7 +11,7 @@ import {
   ReportCard,
   ReportScreen,
 } from '../report_screen/report_screen';
-import { dateTimeTextOf } from '../report_text';
+import { dateTimeTextOf, reportText as t } from '../report_text';
 import { TimeLineController } from './timeline_controller';
 
 export function TimeLineReportScreen() {
@@ -21,19 +21,20 @@ export function TimeLineReportScreen() {
       title="TimeLine Report"
       testId="TimeLineReportScreen"
       loading={ctrl.status === 1}
+      failure={ctrl.failureText}
       onExport={() => void generateAndSaveExcel('timeline', ctrl.segmentList)}
     >
       {ctrl.segmentList.map((row) => (
         <ReportCard key={row[0]} title={`${row[0]}. ${dateTimeTextOf(row[1])}`}>
           <IconText icon={<LocationCityIcon sx={{ fontSize: 18 }} />}>{row[2]}</IconText>
           <PairRow>
-            <Pair label="Speed(KM/HR): " value={String(row[3])} />
+            <Pair label="Speed(KM/HR): " value={t(row[3])} />
             <Pair label="Distance: " value={row[8]} />
           </PairRow>
           <PairRow>
-            <Pair label="Hour: " value={String(row[4])} />
-            <Pair label="Minute: " value={String(row[5])} />
-            <Pair label="Second: " value={String(row[6])} />
+            <Pair label="Hour: " value={t(row[4])} />
+            <Pair label="Minute: " value={t(row[5])} />
+            <Pair label="Second: " value={t(row[6])} />
           </PairRow>
           <Pair label="Category: " value={row[7]} />
           <PlaceLinkRow text=" View Location" onTap={() => ctrl.openPlace(row[9])} />
