@@ -6,7 +6,7 @@
 // table): styling each button of a screenful of new rows on its own was most of the cost of a
 // search keystroke that brings other users into view.
 
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { AppColors } from '../../../utils/app_theme';
 import { showText } from '../../../utils/show_text';
 import type { UserRecord } from './admin_records';
@@ -16,20 +16,13 @@ export const USER_ROW_HEIGHT = 64;
 /** The actions' column: LOGIN, 5, EDIT, 5 and the password action, at their own widths. */
 const OPTIONS_WIDTH = 128;
 
-/** The columns of the heading and of every row: the names share what the actions leave. */
-export const USER_COLUMNS: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: `minmax(0, 1fr) minmax(0, 1fr) ${OPTIONS_WIDTH}px`,
-  columnGap: 12,
-  alignItems: 'center',
-  padding: '0 10px',
-  boxSizing: 'border-box',
-};
-
+// The columns of the heading and of every row (kv-user-columns): the names share what the actions
+// leave.
 const rowCss = `
-.kv-user-row { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr) ${OPTIONS_WIDTH}px;
-  column-gap: 12px; align-items: center; padding: 0 10px; box-sizing: border-box;
-  height: ${USER_ROW_HEIGHT}px; border-bottom: 1px solid #E0E0E0; }
+.kv-user-columns { display: grid;
+  grid-template-columns: minmax(0, 1fr) minmax(0, 1fr) ${OPTIONS_WIDTH}px; column-gap: 12px;
+  align-items: center; padding: 0 10px; box-sizing: border-box; }
+.kv-user-row { height: ${USER_ROW_HEIGHT}px; border-bottom: 1px solid #E0E0E0; }
 .kv-user-name { font-size: 14px; line-height: 1.3; color: #000; overflow-wrap: anywhere;
   display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; }
 .kv-user-actions { display: flex; align-items: center; gap: 5px; }
@@ -47,7 +40,7 @@ const rowCss = `
 .kv-user-password { width: 34px; color: ${AppColors.primary}; font-size: 16px; }
 `;
 
-/** The rows' style sheet; the table renders it once. */
+/** The heading's and the rows' style sheet; the table renders it once. */
 export function UserRowStyles() {
   return <style>{rowCss}</style>;
 }
@@ -61,7 +54,7 @@ export interface UserRowProps {
 
 export const UserRow = memo(function UserRow({ user, onLogin, onEdit, onPassword }: UserRowProps) {
   return (
-    <div data-testid="user-row" className="kv-user-row">
+    <div data-testid="user-row" className="kv-user-columns kv-user-row">
       <div className="kv-user-name">{showText(user.contactperson)}</div>
       <div className="kv-user-name">{showText(user.profilename)}</div>
       <div className="kv-user-actions">

@@ -9,7 +9,7 @@ import { AppColors } from '../../../utils/app_theme';
 import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
 import { AddUserController, USERS_TABLE } from './add_user_controller';
 import type { UserRecord } from './admin_records';
-import { USER_COLUMNS, USER_ROW_HEIGHT, UserRow, UserRowStyles } from './user_row';
+import { USER_ROW_HEIGHT, UserRow, UserRowStyles } from './user_row';
 
 /** Free space below the last row: room for the add button. */
 const SPACE_BELOW_ROWS = 70;
@@ -42,7 +42,10 @@ export const UsersTable = memo(function UsersTable({ ctrl }: { ctrl: AddUserCont
       }}
     >
       <UserRowStyles />
-      <div style={{ ...USER_COLUMNS, minHeight: 48, background: AppColors.primary, flexShrink: 0 }}>
+      <div
+        className="kv-user-columns"
+        style={{ minHeight: 48, background: AppColors.primary, flexShrink: 0 }}
+      >
         <div style={heading}>Name</div>
         <div style={heading}>Profile Name</div>
         <div style={heading}>Options</div>
