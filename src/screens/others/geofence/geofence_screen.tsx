@@ -1,6 +1,6 @@
 // The geofence list: the user's fences drawn on a map above, the searchable list below (only the
-// rows in view are drawn); a row shows its fence on the map or deletes it. The add button opens the drawing screen and the bell
-// the zone alerts; both share this screen's controller.
+// rows in view are drawn); a row shows its fence on the map or deletes it. The add button opens
+// the drawing screen and the bell the zone alerts; both share this screen's controller.
 
 import { Suspense, useState } from 'react';
 import Fab from '@mui/material/Fab';
