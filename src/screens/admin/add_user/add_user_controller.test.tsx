@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { nav, overlays, registry } from '../../../framework';
 import { OverlayHost } from '../../../framework/overlay_host';
@@ -39,12 +39,12 @@ const USERS = [
   },
 ];
 
-async function started(): Promise<AddUserController> {
+async function started(users: unknown[] = USERS): Promise<AddUserController> {
   world.api.on('countrieslist', rowsAnswer(COUNTRIES));
-  world.api.on('getAdminUserList', rowsAnswer(USERS));
+  world.api.on('getAdminUserList', rowsAnswer(users));
   render(<OverlayHost />);
   const ctrl = registry.put(new AddUserController());
-  await vi.waitFor(() => expect(ctrl.allUsers).toHaveLength(3));
+  await vi.waitFor(() => expect(ctrl.allUsers).toHaveLength(users.length));
   await vi.waitFor(() => expect(ctrl.allCountries).toHaveLength(2));
   return ctrl;
 }
@@ -99,6 +99,43 @@ describe('users table', () => {
       'Pramila Patil',
       'B Patil',
     ]);
+  });
+
+  it('draws a screenful of a long table under its heading, in order, and finds a user far down', async () => {
+    const users = Array.from({ length: 500 }, (_, i) => ({
+      userid: 1000 + i,
+      contactperson: `Driver ${i + 1}`,
+      profilename: `Fleet ${i + 1}`,
+    }));
+    await started(users);
+    render(<AddUserScreen />);
+    const rows = screen.getByTestId('user-rows');
+    const drawn = within(rows).getAllByRole('listitem');
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn.map((row) => [row.getAttribute('aria-posinset'), row.textContent])).toEqual(
+      drawn.map((_, i) => [String(i + 1), `Driver ${i + 1}Fleet ${i + 1}LOGINEDIT***`]),
+    );
+    expect(drawn.every((row) => row.getAttribute('aria-setsize') === '500')).toBe(true);
+    // The heading stays out of the scrolling part.
+    expect(within(screen.getByTestId('users-table')).getByText('Profile Name')).toBeTruthy();
+    expect(within(rows).queryByText('Profile Name')).toBeNull();
+
+    fireEvent.change(screen.getByTestId('user-search'), { target: { value: 'driver 480' } });
+    expect(screen.getAllByTestId('user-row').map((r) => r.firstChild?.textContent)).toEqual([
+      'Driver 480',
+    ]);
+  });
+
+  it('keeps a focused action with its user when a search moves the row', async () => {
+    await started();
+    render(<AddUserScreen />);
+    screen.getAllByRole('button', { name: 'LOGIN' })[2].focus();
+    fireEvent.change(screen.getByTestId('user-search'), { target: { value: 'arjun' } });
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.textContent).toBe('LOGIN');
+    expect(focused.closest('[data-testid="user-row"]')?.firstChild?.textContent).toBe(
+      'Arjun Deshmukh',
+    );
   });
 });
 

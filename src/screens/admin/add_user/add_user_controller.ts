@@ -18,6 +18,7 @@ import { CommonFunctions } from '../../../services/common_functions';
 import { judgeSignInAnswer } from '../../../services/sign_in';
 import { StorageKeys } from '../../../services/storage_keys';
 import { FormState, TextEditingController } from '../../../utils/form_validation';
+import { RowKeys } from '../../../utils/row_keys';
 import { showText } from '../../../utils/show_text';
 import { Utils } from '../../../utils/utils';
 import {
@@ -34,16 +35,29 @@ import type { LookupRecord, UserRecord } from './admin_records';
 import { PasswordDialog } from './password_dialog';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong...';
+/** The views of the users table: a search redraws them alone. */
+export const USERS_TABLE = 'users-table';
+
+/** Each row's searched texts in lower case, made at its first search (rows are never changed). */
+const searchedTexts = new WeakMap<UserRecord, readonly [string, string]>();
+
+function searchedTextsOf(user: UserRecord): readonly [string, string] {
+  let texts = searchedTexts.get(user);
+  if (!texts) {
+    texts = [showText(user.contactperson).toLowerCase(), showText(user.profilename).toLowerCase()];
+    searchedTexts.set(user, texts);
+  }
+  return texts;
+}
 
 /** The users whose name or profile name holds the text, ignoring case; "" keeps all. */
 export function searchUsers(users: readonly UserRecord[], text: string): UserRecord[] {
   if (text === '') return [...users];
   const wanted = text.toLowerCase();
-  return users.filter(
-    (user) =>
-      showText(user.contactperson).toLowerCase().includes(wanted) ||
-      showText(user.profilename).toLowerCase().includes(wanted),
-  );
+  return users.filter((user) => {
+    const [name, profileName] = searchedTextsOf(user);
+    return name.includes(wanted) || profileName.includes(wanted);
+  });
 }
 
 export class AddUserController extends Controller {
@@ -65,6 +79,8 @@ export class AddUserController extends Controller {
   readonly countryPicker: SearchSelectState<LookupRecord> = { filteredRows: [], searchText: '' };
   allUsers: UserRecord[] = [];
   shownUsers: UserRecord[] = [];
+  /** The table's row keys, given with each users answer. */
+  readonly userKeys = new RowKeys<UserRecord>((user) => showText(user.userid));
   /** The table's search text: every reload applies it again. */
   userSearchText = '';
   /** The row whose EDIT was tapped last. */
@@ -101,6 +117,7 @@ export class AddUserController extends Controller {
     const rows = adminRows<UserRecord>(answer);
     if (rows && this.userLoads.apply(ticket)) {
       this.allUsers = rows;
+      this.userKeys.assign(rows);
       this.shownUsers = searchUsers(rows, this.userSearchText);
     }
     this.update();
@@ -109,7 +126,7 @@ export class AddUserController extends Controller {
   onSearchUser(text: string): void {
     this.userSearchText = text;
     this.shownUsers = searchUsers(this.allUsers, text);
-    this.update();
+    this.update([USERS_TABLE]);
   }
 
   /** Empties the nine fields and the country. */

@@ -3,16 +3,14 @@
 
 import { useController } from '../../../framework';
 import { AppTextField } from '../../../utils/app_text_field';
-import { AppColors, AppConfig } from '../../../utils/app_theme';
-import { showText } from '../../../utils/show_text';
+import { AppConfig } from '../../../utils/app_theme';
 import { Loader } from '../../../widgets/loader/loader';
 import { AddFab } from '../admin_widgets';
 import { AddUserController } from './add_user_controller';
-import { USER_COLUMNS, UserRow } from './user_row';
+import { UsersTable } from './users_table';
 
 export function AddUserScreen() {
   const ctrl = useController(AddUserController);
-  const heading = { color: '#fff', fontSize: 15, fontWeight: 600 };
   return (
     <div
       data-testid="AddUserScreen"
@@ -40,49 +38,7 @@ export function AddUserScreen() {
           slotProps={{ htmlInput: { 'data-testid': 'user-search' } }}
         />
       </div>
-      <div
-        role="table"
-        data-testid="users-table"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          margin: '0 10px 10px',
-          border: `2px solid ${AppColors.primary}`,
-          borderRadius: 15,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div
-          role="row"
-          style={{ ...USER_COLUMNS, minHeight: 48, background: AppColors.primary, flexShrink: 0 }}
-        >
-          <div role="columnheader" style={heading}>
-            Name
-          </div>
-          <div role="columnheader" style={heading}>
-            Profile Name
-          </div>
-          <div role="columnheader" style={heading}>
-            Options
-          </div>
-        </div>
-        <div
-          role="rowgroup"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 70 }}
-        >
-          {ctrl.shownUsers.map((user, index) => (
-            <UserRow
-              key={`${showText(user.userid)}:${index}`}
-              user={user}
-              onLogin={(row) => void ctrl.onLoginUser(row)}
-              onEdit={(row) => ctrl.onEditUserClick(row)}
-              onPassword={(userid) => ctrl.onUpdatePasswordClick(userid)}
-            />
-          ))}
-        </div>
-      </div>
+      <UsersTable ctrl={ctrl} />
       <AddFab label="Add User" onTap={() => ctrl.onAddUserClick()} />
       {ctrl.isSigningIn && <Loader />}
     </div>

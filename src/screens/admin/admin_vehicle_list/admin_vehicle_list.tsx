@@ -22,7 +22,7 @@ import { VehicleNumberSearch } from '../../../widgets/vehicle_number_search/vehi
 import { CARD_HEIGHT, VehicleCard, VehicleCardStyles } from '../../home/list/vehicle_card';
 import { withOpacity } from '../../home/list/vehicle_list_status';
 import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
-import { WindowedList } from '../../home/list/windowed_list';
+import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
 import { AddVehicleController } from '../add_vehicle/add_vehicle_controller';
 import { figureOf } from '../admin_rows';
 import {
@@ -162,6 +162,23 @@ function Chips({ ctrl }: { ctrl: AdminVehicleListController }) {
   );
 }
 
+/** A card is drawn again only when its row changes, not at each keystroke of a search. */
+const AdminCard = memo(function AdminCard({
+  row,
+  embedded,
+}: {
+  row: VehicleStatusRecord;
+  embedded: boolean;
+}) {
+  return (
+    <VehicleCard
+      row={row}
+      footer={embedded ? <AdminStrip row={row} /> : null}
+      height={embedded ? CARD_HEIGHT : BARE_CARD_HEIGHT}
+    />
+  );
+});
+
 function Body({ ctrl, embedded }: { ctrl: AdminVehicleListController; embedded: boolean }) {
   if (ctrl.status === 0) return <ShimmerListVehicle />;
   if (ctrl.shownRows.length === 0) return null;
@@ -169,15 +186,9 @@ function Body({ ctrl, embedded }: { ctrl: AdminVehicleListController; embedded: 
     <WindowedList
       items={ctrl.shownRows}
       itemHeight={embedded ? CARD_HEIGHT : BARE_CARD_HEIGHT}
-      itemKey={(row) => showText(row.deviceid)}
+      itemKey={ctrl.rowKeys.keyOf}
       bottomSpace={100}
-      renderItem={(row) => (
-        <VehicleCard
-          row={row}
-          footer={embedded ? <AdminStrip row={row} /> : null}
-          height={embedded ? CARD_HEIGHT : BARE_CARD_HEIGHT}
-        />
-      )}
+      renderItem={(row) => <AdminCard row={row} embedded={embedded} />}
       onRefresh={() => ctrl.refresh()}
     />
   );

@@ -193,6 +193,28 @@ describe('administration vehicle list', () => {
     expect(screen.queryByTestId('admin-strip')).toBeNull();
   });
 
+  it('tells cards apart whose device ids repeat or are missing, through a search and back', async () => {
+    const rows = [
+      { vehicleno: 'MH01', status: 'Running' },
+      { vehicleno: 'MH02', status: 'Stop' },
+      { deviceid: 9, vehicleno: 'MH03', status: 'Stop' },
+      { deviceid: 9, vehicleno: 'MH04', status: 'Stop' },
+    ];
+    world.api.on('getListOfallDeviceAdmin', rowsAnswer(rows));
+    const ctrl = registry.put(new AdminVehicleListController());
+    await vi.waitFor(() => expect(ctrl.status).toBe(1));
+    const reactErrors = vi.spyOn(console, 'error');
+    render(<AdminVehicleList embedded />);
+    const shown = () =>
+      screen.getAllByTestId('vehicle-card').map((card) => card.textContent?.match(/MH0\d/)?.[0]);
+    for (const text of ['MH04', '', 'MH02', '']) {
+      fireEvent.change(screen.getByTestId('admin-search'), { target: { value: text } });
+    }
+    expect(shown()).toEqual(['MH01', 'MH02', 'MH03', 'MH04']);
+    expect(reactErrors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    reactErrors.mockRestore();
+  });
+
   it('links the map action to a search for the position as the row sends it', () => {
     const link = mapSearchLink({ lastlatitude: 12.97, lastlongitude: '77.59' });
     const url = new URL(link);

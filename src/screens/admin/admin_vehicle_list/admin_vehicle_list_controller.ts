@@ -4,6 +4,8 @@
 
 import { Controller, nav, RequestTickets, Rx } from '../../../framework';
 import { ApiRequest, answerOrNull, encodeQuery, readRows } from '../../../services/api_request';
+import { RowKeys } from '../../../utils/row_keys';
+import { showText } from '../../../utils/show_text';
 import { Utils } from '../../../utils/utils';
 import { searchRows } from '../../home/list/vehicle_rows';
 import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
@@ -48,6 +50,8 @@ export class AdminVehicleListController extends Controller {
   status = 0;
   allRows: VehicleStatusRecord[] = [];
   shownRows: VehicleStatusRecord[] = [];
+  /** The cards' keys, given with each accepted list answer. */
+  readonly rowKeys = new RowKeys<VehicleStatusRecord>((row) => showText(row.deviceid));
   /** The `DeviceState` word, or in expiry mode "expired" or "expirin30d". */
   stateFilter = '';
   readonly selectedChip = new Rx(0);
@@ -104,6 +108,7 @@ export class AdminVehicleListController extends Controller {
     if (rows && this.listTickets.apply(ticket, this.listKey())) {
       this.hasRows = true;
       this.allRows = rows;
+      this.rowKeys.assign(rows);
       this.applySearch();
     }
     // The placeholder belongs to the latest request and ends with it, rows or not.

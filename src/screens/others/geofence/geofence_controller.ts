@@ -26,6 +26,7 @@ import {
 } from '../../../services/api_request';
 import { Common } from '../../../services/common';
 import { log } from '../../../utils/log';
+import { RowKeys } from '../../../utils/row_keys';
 import { showText } from '../../../utils/show_text';
 import { Utils } from '../../../utils/utils';
 import type { DeviceRecord, GeoFenceNotifyRecord, GeoFenceRecord } from './geofence_records';
@@ -103,6 +104,8 @@ export class GeoFenceController extends Controller {
   descriptionText = '';
   geoFenceList: GeoFenceRecord[] = [];
   filteredGeoFenceList: GeoFenceRecord[] = [];
+  /** The list's row keys, given with each list answer. */
+  readonly fenceKeys = new RowKeys<GeoFenceRecord>((row) => showText(row.geofid));
   /** The list's search text: every reload applies it again. */
   geoFenceSearchText = '';
   /** The fence whose shape the maps show, if any. */
@@ -112,6 +115,8 @@ export class GeoFenceController extends Controller {
   selectedDevice: DeviceRecord | null = null;
   deviceSearchText = '';
   notifyList: GeoFenceNotifyRecord[] = [];
+  /** The alert rows' keys, given with each answer. */
+  readonly notifyKeys = new RowKeys<GeoFenceNotifyRecord>((row) => showText(row.geofid));
   viewMapCompleter = new MapHandleCompleter();
   addMapCompleter = new MapHandleCompleter();
   /** A create request is running: Save ignores further taps. */
@@ -164,6 +169,7 @@ export class GeoFenceController extends Controller {
     if (!rows || !this.listTickets.apply(ticket)) return;
     log('GeoFanceList', '-->>', `${rows.length} rows`);
     this.geoFenceList = [...rows].reverse();
+    this.fenceKeys.assign(this.geoFenceList);
     this.filteredGeoFenceList = this.searchFences(this.geoFenceSearchText);
     this.update();
   }
@@ -522,6 +528,7 @@ export class GeoFenceController extends Controller {
     if (!rows || shown === null || !this.notifyTickets.apply(ticket, shown)) return;
     log('getUserGeoFanceNotifyDevice', '-->>', `${rows.length} rows`);
     this.notifyList = [...rows];
+    this.notifyKeys.assign(rows);
     this.update();
   }
 

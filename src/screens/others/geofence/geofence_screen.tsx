@@ -1,6 +1,6 @@
-// The geofence list: the user's fences drawn on a map above, the searchable list below; a row
-// shows its fence on the map or deletes it. The add button opens the drawing screen and the bell
-// the zone alerts; both share this screen's controller.
+// The geofence list: the user's fences drawn on a map above, the searchable list below (only the
+// rows in view are drawn); a row shows its fence on the map or deletes it. The add button opens
+// the drawing screen and the bell the zone alerts; both share this screen's controller.
 
 import { Suspense, useState } from 'react';
 import Fab from '@mui/material/Fab';
@@ -21,9 +21,15 @@ import { GeoFenceAppBar } from './geofence_app_bar';
 import { GeoFenceController } from './geofence_controller';
 import type { GeoFenceRecord } from './geofence_records';
 import { MapThemeButton } from '../../../widgets/map_theme_sheet/map_theme_button';
+import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
 import { GeoFenceNotification } from './notification/geofence_notification';
 
 const GeoFenceMap = lazyWithRetry(() => import('./geofence_map'));
+
+/** A row with a one-line name; longer names wrap and the list measures them. */
+const FENCE_ROW_HEIGHT = 58;
+/** Free space below the last row: room for the add button. */
+const SPACE_BELOW_ROWS = 80;
 
 /** The add button: an empty red drawing before and after the drawing screen. */
 async function openAddGeoFence(controller: GeoFenceController): Promise<void> {
@@ -49,7 +55,6 @@ function FenceRow({
 }) {
   return (
     <div
-      role="listitem"
       data-testid="geofence-row"
       onClick={() => controller.viewGeoFence(row)}
       style={{
@@ -145,16 +150,13 @@ export function GeoFenceViewScreen() {
             }}
           />
         </div>
-        <div role="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80 }}>
-          {controller.filteredGeoFenceList.map((row, index) => (
-            <FenceRow
-              key={`${index}:${showText(row.geofid)}`}
-              controller={controller}
-              row={row}
-              index={index}
-            />
-          ))}
-        </div>
+        <WindowedList
+          items={controller.filteredGeoFenceList}
+          itemKey={controller.fenceKeys.keyOf}
+          estimatedItemHeight={FENCE_ROW_HEIGHT}
+          bottomSpace={SPACE_BELOW_ROWS}
+          renderItem={(row, index) => <FenceRow controller={controller} row={row} index={index} />}
+        />
       </div>
     </div>
   );

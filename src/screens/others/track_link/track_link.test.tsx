@@ -103,6 +103,22 @@ describe('TrackLink', () => {
     expect(calls(seen, 'externallinklist')[0].search).toBe('');
   });
 
+  it('draws a screenful of many links, in order, each card telling its place', async () => {
+    const links = Array.from({ length: 150 }, (_, i) => ({
+      ...LINK,
+      shareid: i,
+      linkCode: `L${i}`,
+    }));
+    openScreen({ externallinklist: () => rows(...links) });
+    await waitFor(() => expect(cardTexts().length).toBeGreaterThan(0));
+    const items = within(screen.getByTestId('track-link-list')).getAllByRole('listitem');
+    expect(items.length).toBeLessThan(20);
+    expect(items.map((item) => [item.getAttribute('aria-posinset'), item.textContent])).toEqual(
+      items.map((_, i) => [String(i + 1), expect.stringMatching(new RegExp(`id=L${i}$`))]),
+    );
+    expect(items[0].getAttribute('aria-setsize')).toBe('150');
+  });
+
   it('snackbars a copied link where the browser has no share sheet', async () => {
     share.outcome = 'copied';
     openScreen({ externallinklist: () => rows(LINK) });

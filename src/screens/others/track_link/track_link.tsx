@@ -1,4 +1,5 @@
-// The user's public track links, and the panel that slides up to create one.
+// The user's public track links (only the cards in view are drawn), and the panel that slides up
+// to create one.
 import { useEffect, useRef, useState } from 'react';
 import { ButtonBase, IconButton } from '@mui/material';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
@@ -11,12 +12,15 @@ import { showText } from '../../../utils/show_text';
 import { TyposConfig } from '../../../utils/typosizes';
 import { FilterDateTimeField } from '../../../widgets/filter_date_time_field/filter_date_time_field';
 import { openSearchSelectDialog } from '../../../widgets/search_select_dialog/search_select_dialog';
+import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
 import { ToolAppBar } from '../tool_app_bar';
 import { TrackLinkCard } from './track_link_card';
 import { publicLinkText, TrackLinkController } from './track_link_controller';
 import { TrackLinkShimmer } from './track_link_shimmer';
 
 const SLIDE_MS = 300;
+/** A card whose link text takes three lines, with the gap above it; others are measured. */
+const LINK_CARD_HEIGHT = 114;
 const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);
 
@@ -182,18 +186,24 @@ export function TrackLink() {
           </IconButton>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {ctrl.status === 1 && <TrackLinkShimmer />}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {ctrl.status === 1 && (
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <TrackLinkShimmer />
+          </div>
+        )}
         {ctrl.status === 2 && (
-          <div
-            data-testid="track-link-list"
-            style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}
-          >
-            {ctrl.linkList.map((row, index) => {
+          <WindowedList
+            items={ctrl.linkList}
+            itemKey={ctrl.linkKeys.keyOf}
+            estimatedItemHeight={LINK_CARD_HEIGHT}
+            gap={12}
+            padding={12}
+            testId="track-link-list"
+            renderItem={(row) => {
               const text = publicLinkText(webUrl, row.linkCode);
               return (
                 <TrackLinkCard
-                  key={`${showText(row.shareid)}:${index}`}
                   uptoDate={row.UptoDate}
                   text={text}
                   onShare={() => void shareLink(text)}
@@ -201,8 +211,8 @@ export function TrackLink() {
                   onDelete={() => void ctrl.deleteLink(showText(row.shareid))}
                 />
               );
-            })}
-          </div>
+            }}
+          />
         )}
       </div>
       <CreatePanel

@@ -11,6 +11,7 @@ import {
   readRows,
 } from '../../../services/api_request';
 import { Common } from '../../../services/common';
+import { RowKeys } from '../../../utils/row_keys';
 import { showText } from '../../../utils/show_text';
 import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
 import { showRefusal } from '../tool_answers';
@@ -41,6 +42,8 @@ export class TrackLinkController extends Controller {
   /** 0 nothing requested, 1 the list is loading, 2 the list arrived (or its load ended). */
   status = 0;
   linkList: TrackLinkRecord[] = [];
+  /** The cards' keys, given with each list answer. */
+  readonly linkKeys = new RowKeys<TrackLinkRecord>((row) => showText(row.shareid));
   /** The expiry sent as `uptodate`. */
   expiryText = '';
   selectedDeviceId = '';
@@ -79,7 +82,10 @@ export class TrackLinkController extends Controller {
     if (this.isClosed) return;
     const rows = readRows<TrackLinkRecord>(answer);
     // An older answer never replaces one that was sent later and already applied.
-    if (rows && this.listTickets.apply(ticket)) this.linkList = rows;
+    if (rows && this.listTickets.apply(ticket)) {
+      this.linkList = rows;
+      this.linkKeys.assign(rows);
+    }
     // The placeholder follows the latest load.
     if (this.listTickets.isLatest(ticket)) this.status = 2;
     this.update();

@@ -56,6 +56,28 @@ describe('zone alert screen', () => {
     expect(screen.queryAllByTestId('notify-row')).toHaveLength(0);
   });
 
+  it('draws a screenful of a vehicle with many fences, each row telling its place', async () => {
+    api.on(
+      'getUserGeoFanceNotifyDevice',
+      rowsAnswer(
+        Array.from({ length: 200 }, (_, i) => ({ geofid: i + 1, geofname: `Gate ${i + 1}` })),
+      ),
+    );
+    const controller = controllerWith([{ deviceid: 3, vehicleno: 'MH12AB1234' }]);
+    render(<AppFrame />);
+    act(() => void nav.to(GeoFenceNotification, { props: { controller } }));
+    fireEvent.click(screen.getByTestId('select-device'));
+    fireEvent.click(screen.getByRole('option', { name: 'MH12AB1234' }));
+    await waitFor(() => expect(screen.getAllByTestId('notify-row').length).toBeGreaterThan(0));
+    const items = screen.getAllByRole('listitem');
+    expect(items.length).toBeLessThan(20);
+    expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(
+      items.map((_, i) => String(i + 1)),
+    );
+    expect(items[0].getAttribute('aria-setsize')).toBe('200');
+    expect(screen.getByLabelText('Zone Out Gate 1')).toBeTruthy();
+  });
+
   it('picks a vehicle by a case-blind search and shows its fences; a tick shows at once', async () => {
     const reply = deferred<Record<string, unknown>>();
     api.on('getUserGeoFanceNotifyDevice', (call) =>

@@ -1,5 +1,6 @@
-// The zone alerts of one vehicle: pick the vehicle, then tick Zone In or Zone Out per fence; each
-// tick is sent at once. The screen keeps nothing itself: all lives in the geofence controller.
+// The zone alerts of one vehicle: pick the vehicle, then tick Zone In or Zone Out per fence (only
+// the fences in view are drawn, the list scrolling with the page); each tick is sent at once. The
+// screen keeps nothing itself: all lives in the geofence controller.
 
 import Checkbox from '@mui/material/Checkbox';
 import { registry, useControllerUpdates } from '../../../../framework';
@@ -7,9 +8,13 @@ import { AppColors, AppConfig } from '../../../../utils/app_theme';
 import { showText } from '../../../../utils/show_text';
 import { TyposConfig } from '../../../../utils/typosizes';
 import { openSearchSelectDialog } from '../../../../widgets/search_select_dialog/search_select_dialog';
+import { WindowedList } from '../../../../widgets/windowed_list/windowed_list';
 import { GeoFenceAppBar } from '../geofence_app_bar';
 import { GeoFenceController } from '../geofence_controller';
 import type { DeviceRecord, GeoFenceNotifyRecord } from '../geofence_records';
+
+/** A row with a one-line name; longer names wrap and the list measures them. */
+const NOTIFY_ROW_HEIGHT = 45;
 
 /** Matches no vehicle number: nothing is shown as chosen before a vehicle is picked. */
 const NO_CHOICE = '\u0000';
@@ -56,7 +61,6 @@ function NotifyRow({
   const name = showText(row.geofname);
   return (
     <div
-      role="listitem"
       data-testid="notify-row"
       style={{
         display: 'flex',
@@ -128,11 +132,13 @@ export function GeoFenceNotification({ controller: given }: { controller?: GeoFe
         >
           Geofence Notification Status:
         </div>
-        <div role="list">
-          {controller.notifyList.map((row, index) => (
-            <NotifyRow key={`${index}:${showText(row.geofid)}`} controller={controller} row={row} />
-          ))}
-        </div>
+        <WindowedList
+          items={controller.notifyList}
+          itemKey={controller.notifyKeys.keyOf}
+          estimatedItemHeight={NOTIFY_ROW_HEIGHT}
+          inPage
+          renderItem={(row) => <NotifyRow controller={controller} row={row} />}
+        />
       </div>
     </div>
   );
