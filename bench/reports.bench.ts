@@ -1,5 +1,12 @@
-// Times the two report groupings on 31 days at one point per 10 s, and the spreadsheet of 50,000
-// device-log rows. Prints median figures only.
+// Times the two report groupings on 31 days at one point per 10 s and the spreadsheet of 50,000
+// device-log rows built in this process (median figures), then, in headless chromium, exports
+// from the device log screen: a month of records (one every 45 s: 59,520 rows) twice, the first
+// also loading the writer's code, and 50,000 rows. For each: the time from the tap on the export
+// icon to the file handed over and to the success text, and the longest main-thread task
+// meanwhile (the browser's long-task entries).
+import { execFileSync } from 'node:child_process';
+import { launch } from './support/browser';
+import { startServer } from './support/server';
 
 import { buildReportWorkbook } from '../src/screens/reports/export/report_workbook';
 import {
@@ -17,6 +24,7 @@ const DAYS = 31;
 const STEP_SECONDS = 10;
 const POINTS = (DAYS * 86_400) / STEP_SECONDS;
 const LOG_ROWS = 50_000;
+const MONTH_LOG_ROWS = (DAYS * 86_400) / 45;
 
 setLogSink(() => {}, false);
 
@@ -74,9 +82,9 @@ function buildMonth(): { timeline: TimelinePointRecord[]; inOut: GeofenceInOutPo
   return { timeline, inOut };
 }
 
-function logRows(): DeviceLogRecord[] {
+function logRows(count: number): DeviceLogRecord[] {
   const random = lcg(7);
-  return Array.from({ length: LOG_ROWS }, (_, i) => ({
+  return Array.from({ length: count }, (_, i) => ({
     time: timeText(i * 45),
     imei: '351064670351742',
     sat: i % 23 === 0 ? null : 6 + (i % 7),
@@ -114,12 +122,110 @@ console.warn(
 console.warn(
   `geofence historyNew ${POINTS} points: ${fmt(await medianMs(15, () => groupVisits(month.inOut)))}; ${visits} rows`,
 );
-const rows = JSON.parse(JSON.stringify(logRows())) as DeviceLogRecord[];
+const rows = JSON.parse(JSON.stringify(logRows(LOG_ROWS))) as DeviceLogRecord[];
 const at = new Date(2024, 2, 5, 14, 30);
 let bytes = 0;
 const workbook = await medianMs(5, async () => {
   bytes = (await buildReportWorkbook('deviceLog', rows, at)).length;
 });
 console.warn(
-  `buildReportWorkbook ${LOG_ROWS} device-log rows: ${fmt(workbook)}; ${(bytes / 1e6).toFixed(1)} MB`,
+  `buildReportWorkbook ${LOG_ROWS} device-log rows in this process: ${fmt(workbook)}; ${(bytes / 1e6).toFixed(1)} MB`,
 );
+
+async function signIn(url: string) {
+  const res = await fetch(`${url}/api/GetUserTocken`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
+    body: JSON.stringify({ userName: 'user', password: 'user123' }),
+  });
+  const answer = (await res.json()) as { token: string; data: string };
+  const user = (JSON.parse(answer.data) as Record<string, unknown>[])[0];
+  return { token: answer.token, USER_ID: user.userid, IS_ADMIN: false };
+}
+
+type LongTaskWindow = Window & { __longTasks?: number[] };
+
+/** Opens the device log of a month's rows and times one export from the tap on its icon. */
+async function timeMonthExport(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--mode', 'bench'], { stdio: 'ignore' });
+  const server = await startServer({ STATIC_DIR: 'dist-bench' });
+  const browser = await launch();
+  try {
+    const store = await signIn(server.url);
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(key, JSON.stringify(value));
+    }, store);
+    // The screen opens on an empty day; the month's rows are then put into its controller without
+    // drawing them, as the list's drawing is not what this times.
+    await page.route('**/api/getDevicelogReport?*', (route) =>
+      route.fulfill({ json: { respcode: true, data: '[]', message: 'Success' } }),
+    );
+    await page.goto(server.url);
+    await page.getByText('Reports', { exact: true }).click();
+    await page.getByTestId('report-tile-Device Log').click();
+    await page.getByTestId('vehicle-button').click();
+    await page.getByTestId('dialog').getByRole('option').first().click();
+    await page.getByTestId('list-report-sheet').getByText('Show').click();
+    const screen = page.locator('[data-route="DeviceLog"]');
+    await screen.waitFor();
+    const hold = (count: number) =>
+      page.evaluate(
+        (text) =>
+          (
+            window as unknown as {
+              __KESTRAVO_REPORT_BENCH__: { holdDeviceLogRows(rows: unknown[]): boolean };
+            }
+          ).__KESTRAVO_REPORT_BENCH__.holdDeviceLogRows(JSON.parse(text) as unknown[]),
+        JSON.stringify(logRows(count)),
+      );
+
+    const runs = [
+      ['first', MONTH_LOG_ROWS],
+      ['second', MONTH_LOG_ROWS],
+      ['then', LOG_ROWS],
+    ] as const;
+    for (const [run, count] of runs) {
+      if (!(await hold(count))) throw new Error('the device log did not open');
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => {
+        const tasks: number[] = ((window as LongTaskWindow).__longTasks = []);
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+      });
+      const started = Date.now();
+      await Promise.all([
+        page.waitForEvent('download', { timeout: 120_000 }),
+        screen.getByLabel('Export to Excel').click(),
+      ]);
+      const handedOver = Date.now() - started;
+      const done = page.getByText('Excel file successfully downloaded');
+      await done.waitFor({ timeout: 120_000 });
+      const said = Date.now() - started;
+      // Long-task entries arrive a little after their task has ended.
+      await page.waitForTimeout(500);
+      const tasks = await page.evaluate(() => (window as LongTaskWindow).__longTasks ?? []);
+      const longest = tasks.length ? Math.max(...tasks) : 0;
+      console.warn(
+        `${run} export of ${count} device-log rows in chromium: file handed over after ` +
+          `${handedOver} ms, success text after ${said} ms; longest main-thread task ` +
+          `${longest.toFixed(0)} ms, ${tasks.length} tasks over 50 ms (target: none)`,
+      );
+      await done.waitFor({ state: 'detached', timeout: 30_000 });
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await timeMonthExport();

@@ -2,6 +2,8 @@
 // `npm run build` never includes it.
 import { installListBenchHook } from './list_bench_hook';
 import { installLiveBenchHook } from './live_bench_hook';
+import { installReportBenchHook } from './report_bench_hook';
 
 installLiveBenchHook();
 installListBenchHook();
+installReportBenchHook();

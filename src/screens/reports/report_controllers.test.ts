@@ -12,6 +12,9 @@ import { OverSpeedReportController } from './over_speed/over_speed_report_contro
 import type { ReportController } from './report_screen/report_controller';
 import { ShortSummaryController } from './short_summary/short_summary_controller';
 import { TimeLineController } from './timeline/timeline_controller';
+import { channelWorker } from './export/testing/channel_worker';
+import { setWorkbookWorkerFactory } from './export/workbook_builder';
+import type { FromWorkbookWorker, ToWorkbookWorker } from './export/workbook_protocol';
 import { wireDate } from './report_text';
 
 let api: FakeApi;
@@ -24,6 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setWorkbookWorkerFactory(null);
   registry.reset();
   setFetch(null);
   setLogSink(null);
@@ -224,5 +228,22 @@ describe('timeline and in/out requests', () => {
     const ctrl = start(new GeofenceInOutController(ARGS));
     await vi.waitFor(() => expect(ctrl.status).toBe(0));
     expect([ctrl.visitList, ctrl.failureText]).toEqual([[], 'Invalid period']);
+  });
+});
+
+describe('exports', () => {
+  it('end with the screen: the worker is stopped and nothing is left running', async () => {
+    const worker = channelWorker<ToWorkbookWorker, FromWorkbookWorker>((scope) => {
+      scope.onmessage = () => {};
+    });
+    setWorkbookWorkerFactory(() => worker);
+    const ctrl = start(new DeviceLogController(null));
+    ctrl.logList = [{ time: '2024-03-05 10:00:00' }];
+    const exporting = ctrl.exportRows('deviceLog', ctrl.logList);
+    expect(ctrl.exportsRunning.value).toBe(1);
+    await vi.waitFor(() => expect(worker.posted.map((m) => m.type)).toContain('end'));
+    registry.delete(DeviceLogController);
+    await exporting;
+    expect([worker.terminated, ctrl.exportsRunning.value]).toEqual([true, 0]);
   });
 });

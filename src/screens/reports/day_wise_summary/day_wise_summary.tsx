@@ -2,7 +2,6 @@
 
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import { useController } from '../../../framework';
-import { generateAndSaveExcel } from '../export/report_export';
 import { IconText, Pair, PairRow, ReportCard, ReportScreen } from '../report_screen/report_screen';
 import { reportText as t } from '../report_text';
 import { DayWiseSummaryController } from './day_wise_summary_controller';
@@ -17,7 +16,8 @@ export function DayWiseSummary() {
       testId="DayWiseSummary"
       loading={ctrl.status === 1}
       failure={ctrl.failureText}
-      onExport={() => void generateAndSaveExcel('dayWise', ctrl.summaryList)}
+      onExport={() => void ctrl.exportRows('dayWise', ctrl.summaryList)}
+      exportsRunning={ctrl.exportsRunning}
     >
       {ctrl.summaryList.map((row, index) => (
         <ReportCard key={index} title={`${t(row.srno)}. ${t(row.date)}`}>

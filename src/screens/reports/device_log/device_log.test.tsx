@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../framework';
+import { overlays, registry } from '../../../framework';
+import { setFileSaver, type FileSaver } from '../../../platform/files';
 import { setFetch } from '../../../platform/http';
 import { setLauncherBackend } from '../../../platform/launcher';
-import { FakeApi } from '../../home/testing/fake_api';
+import { FakeFileSharer, setFileSharer } from '../../../platform/share_file';
+import { deferred, FakeApi } from '../../home/testing/fake_api';
+import { EXPORT_DONE } from '../export/report_export';
 import { DeviceLog } from './device_log';
 import { DeviceLogController } from './device_log_controller';
 
@@ -12,6 +15,9 @@ afterEach(() => {
   registry.reset();
   setLauncherBackend(null);
   setFetch(null);
+  setFileSaver(null);
+  setFileSharer(null);
+  overlays.reset();
 });
 
 describe('DeviceLog', () => {
@@ -47,5 +53,24 @@ describe('DeviceLog', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('Invalid period');
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.queryAllByTestId('report-card')).toEqual([]);
+  });
+
+  it('shows a progress bar until the file is handed over, then says so', async () => {
+    const handedOver = deferred();
+    const saver: FileSaver = { save: () => handedOver.promise };
+    setFileSaver(saver);
+    setFileSharer(new FakeFileSharer());
+    const ctrl = registry.put(new DeviceLogController(null));
+    ctrl.logList = [{ time: '2024-03-05 14:30:00', lat: 18.5, lon: 73.8 }];
+    render(<DeviceLog />);
+    fireEvent.click(screen.getByLabelText('Export to Excel'));
+    expect(screen.getByRole('progressbar', { name: 'Exporting to Excel' })).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(overlays.snackbar).toBeNull();
+      handedOver.resolve();
+    });
+    await vi.waitFor(() => expect(overlays.snackbar).toMatchObject({ message: EXPORT_DONE }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

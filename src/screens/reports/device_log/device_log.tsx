@@ -1,7 +1,6 @@
 // The device log report: one card per record of the day.
 
 import { useController } from '../../../framework';
-import { generateAndSaveExcel } from '../export/report_export';
 import { satelliteText } from '../report_records';
 import {
   Pair,
@@ -21,7 +20,8 @@ export function DeviceLog() {
       testId="DeviceLog"
       loading={ctrl.status === 1}
       failure={ctrl.failureText}
-      onExport={() => void generateAndSaveExcel('deviceLog', ctrl.logList)}
+      onExport={() => void ctrl.exportRows('deviceLog', ctrl.logList)}
+      exportsRunning={ctrl.exportsRunning}
     >
       {ctrl.logList.map((row, index) => (
         <ReportCard key={index} title={`${index + 1}. ${dateTimeTextOf(row.time)}`}>

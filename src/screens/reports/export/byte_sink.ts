@@ -50,10 +50,13 @@ export class ByteSink {
     }
   }
 
-  text(value: string): void {
-    // At most three bytes per UTF-16 unit.
-    this.reserve(value.length * 3);
-    this.length += encoder.encodeInto(value, this.buffer.subarray(this.length)).written;
+  /** A short text of ASCII characters only (a number, a cell reference). */
+  ascii(value: string): void {
+    this.reserve(value.length);
+    const buffer = this.buffer;
+    let at = this.length;
+    for (let i = 0; i < value.length; i++) buffer[at++] = value.charCodeAt(i);
+    this.length = at;
   }
 
   /** The bytes written so far (a view, not a copy). */

@@ -1,6 +1,6 @@
 // The spreadsheet of a report: title in A1, export time in A2, row 3 empty, headings in row 4 and
 // one row per report row from row 5. Every cell is text; place columns are URL hyperlinks in the
-// built-in hyperlink style. Screens load this module only when an export starts.
+// built-in hyperlink style. It runs in the workbook worker, or in the page where there is none.
 
 import type { GeofenceVisitRow } from '../geofence_in_out/geofence_visits';
 import {
@@ -13,9 +13,9 @@ import { dateAndTime, dateTimeTextOf, placeLink, positionText, reportText } from
 import type { TimeLineSegmentRow } from '../timeline/timeline_history';
 import type { ReportKind } from './report_kind';
 import { workbookParts, type SheetCell, type SheetRow } from './workbook_parts';
-import { zipArchive } from './zip_archive';
+import { zipArchive, type PackData } from './zip_archive';
 
-export type { ReportKind } from './report_kind';
+export { reportFileName, type ReportKind } from './report_kind';
 
 export interface ReportRowsOf {
   dayWise: DayWiseSummaryRecord;
@@ -29,7 +29,6 @@ type Cell = SheetCell;
 
 interface Layout<Row> {
   title: string;
-  prefix: string;
   headings: string[];
   cells: (row: Row) => Cell[];
 }
@@ -41,7 +40,6 @@ const t = reportText;
 const LAYOUTS: { [K in ReportKind]: Layout<ReportRowsOf[K]> } = {
   dayWise: {
     title: 'Day Wise Summary',
-    prefix: 'Day_Wise_Summary_',
     headings: [
       'Date',
       'Vehicle No.',
@@ -65,7 +63,6 @@ const LAYOUTS: { [K in ReportKind]: Layout<ReportRowsOf[K]> } = {
   },
   deviceLog: {
     title: 'Device Log Report',
-    prefix: 'Device_Log_Report_',
     headings: [
       'Date & Time',
       'IMEI',
@@ -93,7 +90,6 @@ const LAYOUTS: { [K in ReportKind]: Layout<ReportRowsOf[K]> } = {
   },
   overSpeed: {
     title: 'Over Speed Report',
-    prefix: 'OverSpeed_Report_',
     headings: [
       'Date',
       'Vehicle No.',
@@ -119,7 +115,6 @@ const LAYOUTS: { [K in ReportKind]: Layout<ReportRowsOf[K]> } = {
   },
   timeline: {
     title: 'Time Line Report',
-    prefix: 'Time_Line_Report_',
     headings: [
       'Date & Time',
       'Speed(KM/HR)',
@@ -145,16 +140,10 @@ const LAYOUTS: { [K in ReportKind]: Layout<ReportRowsOf[K]> } = {
   },
   geofenceInOut: {
     title: 'Geofence In Out Report',
-    prefix: 'Geofence_In_Out_Report_',
     headings: ['Date', 'Vehicle No', 'Geofence', 'In Time', 'Out Time', 'Stay Time', 'Distance'],
     cells: (r) => [r[1], r[2], link('Ostrelin', r[3]), r[4], r[5], r[6], r[7]],
   },
 };
-
-/** The report's file name without extension: its prefix and the time in microseconds. */
-export function reportFileName(report: ReportKind, now: Date): string {
-  return `${LAYOUTS[report].prefix}${BigInt(now.getTime()) * 1000n}`;
-}
 
 /** The worksheet's rows: title, export time, headings, then one row per report row. */
 function* sheetRows<Row>(layout: Layout<Row>, rows: readonly Row[], exportedAt: Date) {
@@ -165,12 +154,16 @@ function* sheetRows<Row>(layout: Layout<Row>, rows: readonly Row[], exportedAt: 
     yield { index: i + 5, cells: layout.cells(rows[i]) } satisfies SheetRow;
 }
 
-/** The .xlsx bytes of the rows as the report screen holds them. */
+/**
+ * The .xlsx bytes of the rows as the report screen holds them; `packLargest` may pack the
+ * worksheet (its largest part) on another thread.
+ */
 export function buildReportWorkbook<K extends ReportKind>(
   report: K,
   rows: readonly ReportRowsOf[K][],
   exportedAt: Date,
+  packLargest?: PackData,
 ): Promise<Uint8Array> {
   const layout = LAYOUTS[report] as Layout<ReportRowsOf[K]>;
-  return zipArchive(workbookParts(sheetRows(layout, rows, exportedAt)), exportedAt);
+  return zipArchive(workbookParts(sheetRows(layout, rows, exportedAt)), exportedAt, packLargest);
 }

@@ -86,27 +86,43 @@ const XML_ENTITY: Record<string, string> = {
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const NOT_IN_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|_x[0-9A-Fa-f]{4}_/g;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-const NEEDS_PRESERVE = /^\s|\s$|[\t\n\r]/;
+// Most texts need none of the work below; one test finds those that may.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const MAY_NEED_WORK = /[&<>"\u0000-\u001F\uD800-\uDFFF\uFFFE\uFFFF]|_x/;
+const PLAIN_URI = /^[\x21-\x7E]*$/;
+const NOT_IN_URI = /[<>"{}|\\^`&]/;
 
 function escapeXml(text: string): string {
   return text.replace(XML_SPECIAL, (c) => XML_ENTITY[c]);
 }
 
+function isBlank(code: number): boolean {
+  return code === 32 || code === 9 || code === 10 || code === 13 || code === 0xa0;
+}
+
 /** A cell text as the shared string table holds it. */
 function sharedItem(text: string): string {
-  const safe = text
-    .replace(LONE_SURROGATE, '\uFFFD')
-    .replace(NOT_IN_XML, (found) =>
-      found.length === 1
-        ? `_x${found.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}_`
-        : `_x005F${found}`,
+  let safe = text;
+  let space =
+    text.length > 0 && (isBlank(text.charCodeAt(0)) || isBlank(text.charCodeAt(text.length - 1)));
+  if (MAY_NEED_WORK.test(text)) {
+    safe = escapeXml(
+      text
+        .replace(LONE_SURROGATE, '\uFFFD')
+        .replace(NOT_IN_XML, (found) =>
+          found.length === 1
+            ? `_x${found.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}_`
+            : `_x005F${found}`,
+        ),
     );
-  const space = NEEDS_PRESERVE.test(safe) ? ' xml:space="preserve"' : '';
-  return `<si><t${space}>${escapeXml(safe)}</t></si>`;
+    space ||= /[\t\n\r]/.test(text);
+  }
+  return space ? `<si><t xml:space="preserve">${safe}</t></si>` : `<si><t>${safe}</t></si>`;
 }
 
 /** A link's address as a relationship target: anything a URI cannot hold is percent-encoded. */
 function linkTarget(url: string): string {
+  if (PLAIN_URI.test(url) && !NOT_IN_URI.test(url)) return url;
   const uri = url.replace(/[^\x21-\x7E]|[<>"{}|\\^`]/gu, (c) =>
     [...new TextEncoder().encode(c)].map((b) => `%${b.toString(16).toUpperCase()}`).join(''),
   );
@@ -123,37 +139,30 @@ function columnName(index: number): string {
 const ROW_OPEN = utf8('<row r="');
 const TAG_END = utf8('">');
 const ROW_CLOSE = utf8('</row>');
-const CELL_OPEN = utf8('<c r="');
 const TEXT_CELL = utf8('" t="s"><v>');
 const LINK_CELL = utf8(`" s="${HYPERLINK_XF}" t="s"><v>`);
 const CELL_CLOSE = utf8('</v></c>');
-const LINK_OPEN = utf8('<hyperlink ref="');
-const LINK_ID = utf8('" r:id="rId');
-const LINK_CLOSE = utf8('"/>');
-const REL_OPEN = utf8('<Relationship Id="rId');
-const REL_TARGET = utf8(`" Type="${REL_NS}/hyperlink" Target="`);
-const REL_CLOSE = utf8('" TargetMode="External"/>');
 
 /** The parts of the workbook, ready for the zip container. */
 export function workbookParts(rows: Iterable<SheetRow>): ZipPart[] {
   const strings = new Map<string, number>();
-  const shared = new ByteSink();
+  const sharedItems: string[] = [];
   const sheet = new ByteSink(1 << 20);
-  const links = new ByteSink();
-  const linkRels = new ByteSink();
-  const columns: Uint8Array[] = [];
+  const links: string[] = [];
+  const linkRels: string[] = [];
+  /** `<c r="` and the column's letters, per column. */
+  const cellOpen: Uint8Array[] = [];
   let references = 0;
   let widest = 0;
   let lastRow = 0;
-  let linkCount = 0;
 
   const stringIndex = (text: string): number => {
     references++;
     let index = strings.get(text);
     if (index === undefined) {
-      index = strings.size;
+      index = sharedItems.length;
       strings.set(text, index);
-      shared.text(sharedItem(text));
+      sharedItems.push(sharedItem(text));
     }
     return index;
   };
@@ -161,31 +170,23 @@ export function workbookParts(rows: Iterable<SheetRow>): ZipPart[] {
   for (const { index: row, cells } of rows) {
     lastRow = row;
     widest = Math.max(widest, cells.length);
+    const rowDigits = String(row);
     sheet.bytes(ROW_OPEN);
-    sheet.uint(row);
+    sheet.ascii(rowDigits);
     sheet.bytes(TAG_END);
     for (let c = 0; c < cells.length; c++) {
-      const column = (columns[c] ??= utf8(columnName(c)));
+      sheet.bytes((cellOpen[c] ??= utf8(`<c r="${columnName(c)}`)));
+      sheet.ascii(rowDigits);
       const cell = cells[c];
-      sheet.bytes(CELL_OPEN);
-      sheet.bytes(column);
-      sheet.uint(row);
       if (typeof cell === 'string') {
         sheet.bytes(TEXT_CELL);
         sheet.uint(stringIndex(cell));
       } else {
-        linkCount++;
-        links.bytes(LINK_OPEN);
-        links.bytes(column);
-        links.uint(row);
-        links.bytes(LINK_ID);
-        links.uint(linkCount);
-        links.bytes(LINK_CLOSE);
-        linkRels.bytes(REL_OPEN);
-        linkRels.uint(linkCount);
-        linkRels.bytes(REL_TARGET);
-        linkRels.text(linkTarget(cell.hyperlink));
-        linkRels.bytes(REL_CLOSE);
+        const id = linkRels.length + 1;
+        links.push(`<hyperlink ref="${columnName(c)}${row}" r:id="rId${id}"/>`);
+        linkRels.push(
+          `<Relationship Id="rId${id}" Type="${REL_NS}/hyperlink" Target="${linkTarget(cell.hyperlink)}" TargetMode="External"/>`,
+        );
         sheet.bytes(LINK_CELL);
         sheet.uint(stringIndex(cell.text));
       }
@@ -202,17 +203,16 @@ export function workbookParts(rows: Iterable<SheetRow>): ZipPart[] {
     ),
     sheet.result(),
     utf8('</sheetData>'),
-    ...(linkCount > 0 ? [utf8('<hyperlinks>'), links.result(), utf8('</hyperlinks>')] : []),
+    ...(links.length > 0 ? [utf8(`<hyperlinks>${links.join('')}</hyperlinks>`)] : []),
     utf8(
       '<pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/>' +
         '</worksheet>',
     ),
   ]);
-  const sharedStrings = joinBytes([
-    utf8(`${XML_HEAD}<sst xmlns="${MAIN_NS}" count="${references}" uniqueCount="${strings.size}">`),
-    shared.result(),
-    utf8('</sst>'),
-  ]);
+  const sharedStrings = utf8(
+    `${XML_HEAD}<sst xmlns="${MAIN_NS}" count="${references}" uniqueCount="${strings.size}">` +
+      `${sharedItems.join('')}</sst>`,
+  );
 
   const parts: ZipPart[] = [
     { name: '[Content_Types].xml', data: utf8(CONTENT_TYPES) },
@@ -223,14 +223,12 @@ export function workbookParts(rows: Iterable<SheetRow>): ZipPart[] {
     { name: 'xl/sharedStrings.xml', data: sharedStrings },
     { name: 'xl/worksheets/sheet1.xml', data: sheetXml },
   ];
-  if (linkCount > 0) {
+  if (linkRels.length > 0) {
     parts.push({
       name: 'xl/worksheets/_rels/sheet1.xml.rels',
-      data: joinBytes([
-        utf8(`${XML_HEAD}<Relationships xmlns="${PACKAGE_REL_NS}">`),
-        linkRels.result(),
-        utf8('</Relationships>'),
-      ]),
+      data: utf8(
+        `${XML_HEAD}<Relationships xmlns="${PACKAGE_REL_NS}">${linkRels.join('')}</Relationships>`,
+      ),
     });
   }
   return parts;

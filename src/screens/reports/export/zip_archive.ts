@@ -1,5 +1,6 @@
 // The zip container of a workbook: each part deflated by the browser's own compressor (native code,
-// far faster than a script one) or, where a runtime has none, stored as it is. Files stay well
+// far faster than a script one) or, where a runtime has none, stored as it is. The largest part
+// may be packed elsewhere (another worker) while this thread packs the rest. Files stay well
 // under 4 GB, so the plain format without its 64-bit extension is enough.
 
 import { joinBytes } from './byte_sink';
@@ -41,6 +42,27 @@ export async function deflateRaw(data: Uint8Array): Promise<Uint8Array | null> {
   }
 }
 
+/** A part's data as the archive holds it. */
+export interface PackedData {
+  /** 8 deflated, 0 stored. */
+  method: number;
+  crc: number;
+  /** Length of the data before packing. */
+  size: number;
+  body: Uint8Array;
+}
+
+export type PackData = (data: Uint8Array) => Promise<PackedData>;
+
+/** Deflated when that makes it smaller, else stored. */
+export async function packHere(data: Uint8Array): Promise<PackedData> {
+  const deflated = await deflateRaw(data);
+  const crc = crc32(data);
+  return deflated && deflated.length < data.length
+    ? { method: 8, crc, size: data.length, body: deflated }
+    : { method: 0, crc, size: data.length, body: data };
+}
+
 /** MS-DOS date and time fields of a local moment (the format's own, two-second steps). */
 function dosTime(at: Date): { time: number; date: number } {
   const year = Math.min(Math.max(at.getFullYear(), 1980), 2107);
@@ -50,12 +72,8 @@ function dosTime(at: Date): { time: number; date: number } {
   };
 }
 
-interface Packed {
+interface Packed extends PackedData {
   name: Uint8Array;
-  method: number;
-  crc: number;
-  size: number;
-  body: Uint8Array;
   offset: number;
 }
 
@@ -106,26 +124,34 @@ function endRecord(count: number, size: number, offset: number): Uint8Array {
   return bytes;
 }
 
-/** The archive of the parts, in their order, dated `at`. */
-export async function zipArchive(parts: readonly ZipPart[], at: Date): Promise<Uint8Array> {
+/**
+ * The archive of the parts, in their order, dated `at`. `packLargest` packs the largest part
+ * (meanwhile this thread packs the others).
+ */
+export async function zipArchive(
+  parts: readonly ZipPart[],
+  at: Date,
+  packLargest: PackData = packHere,
+): Promise<Uint8Array> {
   const stamp = dosTime(at);
   const encoder = new TextEncoder();
+  const largest = parts.reduce(
+    (best, part, i) => (part.data.length > parts[best].data.length ? i : best),
+    0,
+  );
+  const elsewhere = parts.length > 0 ? packLargest(parts[largest].data) : null;
+  // Awaited last; a failure here first must not leave its rejection unheard.
+  elsewhere?.catch(() => {});
+  const data: PackedData[] = [];
+  for (let i = 0; i < parts.length; i++) if (i !== largest) data[i] = await packHere(parts[i].data);
+  if (elsewhere) data[largest] = await elsewhere;
   const packed: Packed[] = [];
   let offset = 0;
-  for (const part of parts) {
-    const deflated = await deflateRaw(part.data);
-    const body = deflated && deflated.length < part.data.length ? deflated : part.data;
+  parts.forEach((part, i) => {
     const name = encoder.encode(part.name);
-    packed.push({
-      name,
-      method: body === part.data ? 0 : 8,
-      crc: crc32(part.data),
-      size: part.data.length,
-      body,
-      offset,
-    });
-    offset += 30 + name.length + body.length;
-  }
+    packed.push({ ...data[i], name, offset });
+    offset += 30 + name.length + data[i].body.length;
+  });
   const pieces: Uint8Array[] = [];
   for (const part of packed) pieces.push(localHeader(part, stamp), part.body);
   let centralSize = 0;

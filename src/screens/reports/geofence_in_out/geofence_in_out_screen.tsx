@@ -2,7 +2,6 @@
 
 import CarRepairIcon from '@mui/icons-material/CarRepair';
 import { useController } from '../../../framework';
-import { generateAndSaveExcel } from '../export/report_export';
 import {
   IconText,
   Pair,
@@ -37,7 +36,8 @@ export function GeofenceInOutScreenScreen() {
       testId="GeofenceInOutScreenScreen"
       loading={ctrl.status === 1}
       failure={ctrl.failureText}
-      onExport={() => void generateAndSaveExcel('geofenceInOut', ctrl.visitList)}
+      onExport={() => void ctrl.exportRows('geofenceInOut', ctrl.visitList)}
+      exportsRunning={ctrl.exportsRunning}
     >
       {ctrl.visitList.map((row) => (
         <ReportCard key={row[0]} title={`${row[0]}. ${row[1]}`}>

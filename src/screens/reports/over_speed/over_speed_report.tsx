@@ -3,7 +3,6 @@
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import { useController } from '../../../framework';
-import { generateAndSaveExcel } from '../export/report_export';
 import { IconText, Pair, PairRow, ReportCard, ReportScreen } from '../report_screen/report_screen';
 import { reportText as t } from '../report_text';
 import { OverSpeedReportController } from './over_speed_report_controller';
@@ -18,7 +17,8 @@ export function OverSpeedReport() {
       testId="OverSpeedReport"
       loading={ctrl.status === 1}
       failure={ctrl.failureText}
-      onExport={() => void generateAndSaveExcel('overSpeed', ctrl.overSpeedList)}
+      onExport={() => void ctrl.exportRows('overSpeed', ctrl.overSpeedList)}
+      exportsRunning={ctrl.exportsRunning}
     >
       {ctrl.overSpeedList.map((row, index) => (
         <ReportCard key={index} title={`${t(row.srno)}. ${t(row.date)}`}>

@@ -1,11 +1,14 @@
 // What the report controllers share: the route arguments, the load status, one request whose
-// outcome always ends the loading state and, when it brings no rows, says why, and the place link
-// of a card.
+// outcome always ends the loading state and, when it brings no rows, says why, the exports started
+// from the screen (ended with it), and the place link of a card.
 
-import { Controller, nav, RequestTickets, SOMETHING_WENT_WRONG } from '../../../framework';
+import { Controller, nav, RequestTickets, Rx, SOMETHING_WENT_WRONG } from '../../../framework';
 import { Common } from '../../../services/common';
 import { Utils } from '../../../utils/utils';
 import { log } from '../../../utils/log';
+import { generateAndSaveExcel } from '../export/report_export';
+import type { ReportKind } from '../export/report_kind';
+import type { ReportRowsOf } from '../export/report_workbook';
 import type { ReportLoadStatus } from '../report_records';
 import { placeLink } from '../report_text';
 import { requestReportRows, type ReportAnswer } from './report_answer';
@@ -23,6 +26,9 @@ export abstract class ReportController extends Controller {
   protected readonly args: (string | null)[] | null;
   /** The report's own load: its answer is applied only while the screen is open. */
   protected readonly reportTickets = new RequestTickets();
+  /** Exports whose file is still being made; the screen shows a progress bar meanwhile. */
+  readonly exportsRunning = new Rx(0);
+  private readonly exports = new Set<AbortController>();
 
   constructor(args: unknown = nav.arguments) {
     super();
@@ -42,6 +48,25 @@ export abstract class ReportController extends Controller {
 
   override onClose(): void {
     this.reportTickets.close();
+    for (const running of this.exports) running.abort();
+    this.exports.clear();
+    this.exportsRunning.value = 0;
+  }
+
+  /** The export icon's tap: the rows held now go to a workbook, each tap its own. */
+  async exportRows<K extends ReportKind>(
+    report: K,
+    rows: readonly ReportRowsOf[K][],
+  ): Promise<void> {
+    const running = new AbortController();
+    this.exports.add(running);
+    this.exportsRunning.value += 1;
+    const fileDone = () => {
+      if (!this.exports.delete(running)) return;
+      this.exportsRunning.value -= 1;
+    };
+    await generateAndSaveExcel(report, rows, { signal: running.signal, onFileDone: fileDone });
+    fileDone();
   }
 
   protected abstract readArguments(): void;

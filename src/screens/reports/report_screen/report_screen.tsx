@@ -3,10 +3,10 @@
 // and the loading overlay while the status is 1.
 
 import { useState, type ReactNode } from 'react';
-import { IconButton } from '@mui/material';
+import { IconButton, LinearProgress } from '@mui/material';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { nav, useRoute, useTr } from '../../../framework';
+import { nav, useRoute, useRx, useTr, type Rx } from '../../../framework';
 import { AppConfig } from '../../../utils/app_theme';
 import { TyposConfig } from '../../../utils/typosizes';
 import { Loader } from '../../../widgets/loader/loader';
@@ -23,7 +23,24 @@ interface ReportScreenProps {
   failure: string | null;
   /** Without it the app bar has no export icon. */
   onExport?: () => void;
+  /** Exports still making their file. */
+  exportsRunning?: Rx<number>;
   children: ReactNode;
+}
+
+/**
+ * A thin bar over the top of the list while a workbook is made. It follows its own value, so the
+ * list is not drawn again when an export starts or ends.
+ */
+function ExportProgress({ running }: { running: Rx<number> }) {
+  const count = useRx(running);
+  if (count === 0) return null;
+  return (
+    <LinearProgress
+      aria-label="Exporting to Excel"
+      sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}
+    />
+  );
 }
 
 export function ReportAppBar({ title, onExport }: { title: string; onExport?: () => void }) {
@@ -92,6 +109,7 @@ export function ReportScreen({
   loading,
   failure,
   onExport,
+  exportsRunning,
   children,
 }: ReportScreenProps) {
   return (
@@ -114,6 +132,7 @@ export function ReportScreen({
         >
           {children}
         </div>
+        {exportsRunning && <ExportProgress running={exportsRunning} />}
         {loading && <Loader />}
       </div>
     </div>

@@ -2,7 +2,6 @@
 
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import { useController } from '../../../framework';
-import { generateAndSaveExcel } from '../export/report_export';
 import {
   IconText,
   Pair,
@@ -22,7 +21,8 @@ export function TimeLineReportScreen() {
       testId="TimeLineReportScreen"
       loading={ctrl.status === 1}
       failure={ctrl.failureText}
-      onExport={() => void generateAndSaveExcel('timeline', ctrl.segmentList)}
+      onExport={() => void ctrl.exportRows('timeline', ctrl.segmentList)}
+      exportsRunning={ctrl.exportsRunning}
     >
       {ctrl.segmentList.map((row) => (
         <ReportCard key={row[0]} title={`${row[0]}. ${dateTimeTextOf(row[1])}`}>
