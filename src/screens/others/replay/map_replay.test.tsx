@@ -93,6 +93,19 @@ describe('MapReplay', () => {
     expect(shown()).toEqual(['2.23\nKM', '1', true]);
   });
 
+  it('redraws the slider for sub-pixel moves only once paused, then at the exact point', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    const month = Array.from({ length: 3000 }, (_, i) => row(18.5 + i * 0.001, 10));
+    api.on('getHistoryReplayDta', rowsAnswer(month));
+    const controller = show({ vehicleno: 'MH12AB1234', deviceid: '7' });
+    await settle(5000);
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    expect(controller.sliderValue.value).toBe(4);
+    expect(slider.getAttribute('aria-valuenow')).toBe('0');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pause' })));
+    expect(slider.getAttribute('aria-valuenow')).toBe('4');
+  });
+
   it('from the Others menu: "Show" without a pick sends an empty device id and slides the panel out', async () => {
     show();
     await settle(20);

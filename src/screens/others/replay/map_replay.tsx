@@ -2,12 +2,8 @@
 // gauge, the player, the "Map Settings" and map-type sheets and, when the screen was opened without
 // a vehicle, the slide-up filter panel with the vehicle and the period.
 
-import { lazy, Suspense, useRef, useState, type CSSProperties } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
+import { lazy, Suspense, useState, type CSSProperties } from 'react';
 import MapIcon from '@mui/icons-material/Map';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Builder, nav, registry, useRx } from '../../../framework';
 import { FilterDateTimeField } from '../../../widgets/filter_date_time_field/filter_date_time_field';
@@ -19,6 +15,7 @@ import { showMapSettingsSheet } from './map_settings_sheet';
 import { MapReplayController } from './map_replay_controller';
 import { SlidePanel, useSlidePanel, VehicleButton, ShowButton } from './filter_panel';
 import { FilterScreen } from './filter_screen';
+import { Player } from './replay_player';
 
 const MapReplayMap = lazy(() => import('./map_replay_map'));
 
@@ -171,60 +168,6 @@ function InformationPanel({ controller }: { controller: MapReplayController }) {
         style={{ color: '#fff', fontWeight: 700, fontSize: 12, textAlign: 'center' }}
       >
         {time}
-      </div>
-    </div>
-  );
-}
-
-function Player({ controller }: { controller: MapReplayController }) {
-  const playing = useRx(controller.isPlaying);
-  const min = useRx(controller.sliderMin);
-  const max = useRx(controller.sliderMax);
-  const divisions = useRx(controller.sliderDivisions);
-  const value = useRx(controller.sliderValue);
-  const dragging = useRef(false);
-  const step = max > min ? (max - min) / divisions : 1;
-  return (
-    <div style={{ background: '#080747', padding: '6px 8px', flexShrink: 0 }}>
-      <div
-        style={{
-          border: '1px solid #9E9E9E',
-          borderRadius: 10,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '0 14px 0 2px',
-        }}
-      >
-        {playing ? (
-          <IconButton aria-label="Pause" sx={{ color: '#fff' }} onClick={() => controller.pause()}>
-            <PauseIcon />
-          </IconButton>
-        ) : (
-          <IconButton aria-label="Play" sx={{ color: '#fff' }} onClick={() => controller.play()}>
-            <PlayArrowIcon />
-          </IconButton>
-        )}
-        <Slider
-          aria-label="Position"
-          data-testid="replay-slider"
-          min={min}
-          max={Math.max(min, max)}
-          step={step}
-          value={Math.min(Math.max(value, min), Math.max(min, max))}
-          onChange={(_event, next) => {
-            if (!dragging.current) {
-              dragging.current = true;
-              controller.onSliderStart();
-            }
-            controller.onSliderChange(Array.isArray(next) ? next[0] : next);
-          }}
-          onChangeCommitted={() => {
-            dragging.current = false;
-            controller.onSliderEnd();
-          }}
-          sx={{ color: BLUE, flex: 1 }}
-        />
       </div>
     </div>
   );

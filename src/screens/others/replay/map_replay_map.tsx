@@ -1,19 +1,20 @@
-// The replay map: start and end markers, the stop points (as plain images, there may be thousands), the moving marker and the trail. Loaded lazily with
-// the map library; a step redraws only the moving marker and its own block of the trail.
+// The replay map: start and end markers, the stop points (as plain images, there may be thousands),
+// the moving marker and the trail. Loaded lazily with the map library; a step redraws only the
+// moving marker and its own block of the trail, and the marker and the camera glide over the step.
 
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { Builder } from '../../../framework';
 import { IndexedTrail } from '../../../platform/map/indexed_trail';
 import { StaticIcons } from '../../../platform/map/static_icons';
 import { LatLng } from '../../../platform/map/lat_lng';
-import type { MarkerOptions } from '../../../platform/map/map_types';
+import type { MapController, MarkerOptions } from '../../../platform/map/map_types';
 import { MapOverlays, MapView, type OverlaySource } from '../../../platform/map/map_view';
 import {
   FIRST_FRAME_ZOOM,
-  REPLAY_MAP_VIEW_ID,
   REPLAY_MARKERS_VIEW_ID,
   type MapReplayController,
 } from './map_replay_controller';
+import { ReplayFollow } from './replay_follow';
 
 /** Where the map looks before the first track arrives. */
 const INITIAL_TARGET = new LatLng(20.5937, 78.9629);
@@ -38,13 +39,7 @@ export default function MapReplayMap({ controller }: { controller: MapReplayCont
     }),
     [controller],
   );
-  const moving = useMemo(
-    () =>
-      markerSource(controller, REPLAY_MAP_VIEW_ID, () =>
-        controller.movingMarker ? [controller.movingMarker] : [],
-      ),
-    [controller],
-  );
+  const made = useRef<MapController | null>(null);
   return (
     <Builder ctrl={controller}>
       {() => (
@@ -66,12 +61,12 @@ export default function MapReplayMap({ controller }: { controller: MapReplayCont
           myLocationEnabled={false}
           trafficEnabled={false}
           buildingsEnabled
-          onMapCreated={(map) => controller.onMapCreated(map)}
+          onMapCreated={(map) => (made.current = map)}
         >
           <IndexedTrail source={controller.trailSource} />
           <StaticIcons source={stops} />
           <MapOverlays source={fixed} />
-          <MapOverlays source={moving} />
+          <ReplayFollow controller={controller} mapController={made} />
         </MapView>
       )}
     </Builder>
