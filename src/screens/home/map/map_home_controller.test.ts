@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, overlays, registry } from '../../../framework';
 import { setFetch } from '../../../platform/http';
@@ -10,7 +12,13 @@ import { setLogSink } from '../../../utils/log';
 import { MapLive } from '../live/map_live';
 import { deferred, FakeApi, rowsAnswer } from '../testing/fake_api';
 import { BADGES_PER_TASK, BadgeImages, drawClusterBadge, type BadgeContext } from './cluster_badge';
-import { MapHomeController, type BadgePainter } from './map_home_controller';
+import {
+  FLEET_MARKERS_VIEW_ID,
+  MapHomeController,
+  PASS_SETTLE_MS,
+  type BadgePainter,
+} from './map_home_controller';
+import MapHomeMap from './map_home_map';
 
 class FakeMap implements MapController {
   zoom = 4;
@@ -217,6 +225,25 @@ describe('fleet map markers', () => {
 });
 
 describe('fleet map passes', () => {
+  it('redraws the markers once a zoom of several steps has settled, at its last zoom', async () => {
+    api.on('getListOfallDevice', rowsAnswer([row(1, 18.52, 73.85), row(2, 18.52, 74.325)]));
+    const ctrl = controller();
+    await ctrl.getAllDeviceList();
+    ctrl.onMapCreated(new FakeMap());
+    await shown(ctrl);
+    let drawn = 0;
+    ctrl.subscribe(() => drawn++, FLEET_MARKERS_VIEW_ID);
+    for (const zoom of [6, 9, 12]) {
+      ctrl.onCameraMoveStarted();
+      ctrl.onCameraMove({ target: new LatLng(18.52, 74), zoom });
+      ctrl.onCameraIdle();
+      await vi.advanceTimersByTimeAsync(PASS_SETTLE_MS - 50);
+    }
+    await vi.advanceTimersByTimeAsync(PASS_SETTLE_MS);
+    expect(drawn).toBe(1);
+    expect(ctrl.markers.map((m) => m.infoWindow?.title).sort()).toEqual(['MH12AB1', 'MH12AB2']);
+  });
+
   it('paints each count’s badge once, in tasks after the pass rather than in it', async () => {
     // Groups of 2 to 13 vehicles, each far from the others: twelve badges of twelve counts.
     const rows = [];
@@ -239,6 +266,22 @@ describe('fleet map passes', () => {
     ctrl.onCameraIdle();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(painted).toHaveLength(12);
+  });
+
+  it('draws the fleet as one marker layer, where a badge tap zooms in and shows its count', async () => {
+    api.on(
+      'getListOfallDevice',
+      rowsAnswer([row(1, 18.5, 73.8), row(2, 18.5, 73.8), row(3, 40, 10)]),
+    );
+    const ctrl = controller();
+    await ctrl.getAllDeviceList();
+    const view = render(createElement(MapHomeMap, { controller: ctrl }));
+    const elements = () => view.container.querySelectorAll('.kv-marker-batch > .kv-map-marker');
+    await vi.waitFor(() => expect(elements()).toHaveLength(2));
+    const badge = ctrl.markers.findIndex((m) => m.infoWindow?.title === '2');
+    elements()[badge].querySelector('img')!.click();
+    expect(ctrl.gmc?.getZoomLevel()).toBe(8);
+    expect(view.container.querySelector('.leaflet-popup .kv-info-window')?.textContent).toBe('2');
   });
 });
 

@@ -35,6 +35,11 @@ export const VEHICLE_ICON_WIDTH = 100;
 export const TAP_ZOOM = 8;
 export const RECLUSTER_AFTER_TAP_MS = 2000;
 export const SECOND_LOAD_MS = 2000;
+/**
+ * A pass waits this long after the camera stops and is dropped when it moves again meanwhile, so
+ * a zoom made of several steps (taps, wheel notches) redraws the markers once, at its end.
+ */
+export const PASS_SETTLE_MS = 150;
 /** The markers alone: a clustering pass redraws only them. */
 export const FLEET_MARKERS_VIEW_ID = 'FLEET_MARKERS_VIEW_ID';
 /** Performance entries around one clustering pass and its marker update (read by the benchmark). */
@@ -84,6 +89,8 @@ export class MapHomeController extends Controller {
   private readonly iconLoads = new Map<string, Promise<BitmapDescriptor>>();
   private readonly badges: BadgeImages;
   private readonly loads = new RequestTickets();
+  /** Cancels the pass waiting for the camera to settle. */
+  private settling: (() => void) | null = null;
 
   constructor(
     private readonly loadIcon: IconLoader = (path, width) => Utils.getImages(path, width),
@@ -159,10 +166,20 @@ export class MapHomeController extends Controller {
     this.manager?.onCameraMove(position);
   }
 
+  /** A new pan or zoom: the pass waiting for the last one to settle would be drawn for nothing. */
+  onCameraMoveStarted(): void {
+    this.settling?.();
+    this.settling = null;
+  }
+
   onCameraIdle(): void {
     if (!this.manager) return;
-    this.manager.setVisibleRegion(this.visibleRegion());
-    void this.runPass();
+    this.settling?.();
+    this.settling = this.setTimer(() => {
+      this.settling = null;
+      this.manager?.setVisibleRegion(this.visibleRegion());
+      void this.runPass();
+    }, PASS_SETTLE_MS);
   }
 
   onTap(): void {}
