@@ -1,11 +1,16 @@
-// The fleet map with 10,000 vehicles spread over the country, in headless chromium: the time of one
-// clustering pass plus its marker update after a camera move (the app's own performance measure,
-// median of 20 pans at zooms 4, 8 and 14), and the number of marker elements on the map at zoom 4.
-// The vehicle list is a synthetic answer given to the page in place of the server's.
+// The fleet map with 10,000 vehicles spread over the country, in headless chromium:
+// - zoom steps one level at a time through the zoom control, from zoom 3 to 10 and back, twice
+//   (the second time over views seen before): per step the longest main-thread task (from
+//   the browser's trace), the clustering passes run and their time (the app's own performance
+//   measure: a pass plus its marker update), and over each sequence the frames that took longer
+//   than 50 ms;
+// - a burst of wheel zooms: how many passes ran for it;
+// - pans at zooms 4, 8 and 14 (median of 20 passes each), and the marker elements at zoom 4.
+// The map's vehicle list is a synthetic answer given to the page in place of the server's.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch } from './support/browser';
+import { longestTaskBetween, traceMainThread } from './support/main_thread';
 import { median, startServer } from './support/server';
 
 const VEHICLES = 10_000;
@@ -13,6 +18,12 @@ const PANS = 20;
 const PASS_MEASURE = 'kv-fleet-pass';
 const TYPES = ['Car', 'Truck', 'Bus', 'Bike'];
 const STATUSES = ['Running', 'Ideal', 'Stop', 'Inactive'];
+const ZOOM_LOW = 3;
+const ZOOM_HIGH = 10;
+const LONG_FRAME_MS = 50;
+/** What a step shows after its pass (images, paint) still belongs to it. */
+const STEP_TAIL_MS = 400;
+const WHEEL_NOTCHES = 6;
 
 /** A deterministic fleet over the mainland: latitude 9 to 30, longitude 70 to 90. */
 function syntheticFleet(): Record<string, unknown>[] {
@@ -92,6 +103,122 @@ async function passTimes(page: Page): Promise<number[]> {
   return times;
 }
 
+interface ZoomStep {
+  from: number;
+  to: number;
+  longestTaskMs: number;
+  passMs: number[];
+}
+
+const passDurations = (page: Page) =>
+  page.evaluate((name) => performance.getEntriesByName(name).map((e) => e.duration), PASS_MEASURE);
+
+/** Counts the page's frames from now on; `stop` gives how many there were and how many were long. */
+async function startFrameCount(page: Page) {
+  // Plain text: the bench's compiler would add helpers to a named function that the page lacks.
+  await page.evaluate(`(() => {
+    const times = (window.__benchFrames = []);
+    window.__benchFramesOn = true;
+    const frame = (now) => {
+      times.push(now);
+      if (window.__benchFramesOn) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  return {
+    stop: () =>
+      page.evaluate((long) => {
+        const w = window as unknown as { __benchFrames: number[]; __benchFramesOn: boolean };
+        w.__benchFramesOn = false;
+        const times = w.__benchFrames;
+        let over = 0;
+        for (let i = 1; i < times.length; i++) if (times[i] - times[i - 1] > long) over++;
+        return { frames: Math.max(0, times.length - 1), over };
+      }, LONG_FRAME_MS),
+  };
+}
+
+/** One zoom control tap; the step lasts until its pass is done (or 3 s without one) and a tail. */
+async function zoomStep(page: Page, name: string, to: number, from: number): Promise<number[]> {
+  await page.evaluate(
+    ([measure, mark]) => {
+      performance.clearMeasures(measure);
+      performance.mark(mark);
+    },
+    [PASS_MEASURE, `kv-bench-${name}`],
+  );
+  await card(page)
+    .locator(to > from ? '.leaflet-control-zoom-in' : '.leaflet-control-zoom-out')
+    .click();
+  await page
+    .waitForFunction((measure) => performance.getEntriesByName(measure).length > 0, PASS_MEASURE, {
+      timeout: 3000,
+      polling: 16,
+    })
+    .catch(() => {});
+  await page.waitForTimeout(STEP_TAIL_MS);
+  const passes = await passDurations(page);
+  await page.evaluate((mark) => performance.mark(mark), `kv-bench-${name}-end`);
+  return passes;
+}
+
+/** Zooms from ZOOM_LOW to ZOOM_HIGH and back, one level per step, under the browser's trace. */
+async function zoomSequence(browser: Browser, page: Page, label: string) {
+  const levels: number[] = [];
+  for (let z = ZOOM_LOW; z <= ZOOM_HIGH; z++) levels.push(z);
+  for (let z = ZOOM_HIGH - 1; z >= ZOOM_LOW; z--) levels.push(z);
+  const steps: ZoomStep[] = [];
+  let frames = { frames: 0, over: 0 };
+  const trace = await traceMainThread(browser, page, async () => {
+    const counter = await startFrameCount(page);
+    for (let i = 1; i < levels.length; i++) {
+      const passMs = await zoomStep(page, `${label}-${i}`, levels[i], levels[i - 1]);
+      steps.push({ from: levels[i - 1], to: levels[i], longestTaskMs: 0, passMs });
+    }
+    frames = await counter.stop();
+  });
+  steps.forEach((step, i) => {
+    const name = `kv-bench-${label}-${i + 1}`;
+    step.longestTaskMs = longestTaskBetween(trace, name, `${name}-end`);
+  });
+  return { steps, frames };
+}
+
+function printSequence(label: string, run: Awaited<ReturnType<typeof zoomSequence>>) {
+  console.warn(
+    `zoom sequence ${label} (${ZOOM_LOW} → ${ZOOM_HIGH} → ${ZOOM_LOW}, one level per tap):`,
+  );
+  for (const step of run.steps) {
+    const passes = step.passMs.map((ms) => ms.toFixed(1)).join(', ') || 'none';
+    console.warn(
+      `  ${step.from} → ${step.to}: longest task ${step.longestTaskMs.toFixed(1)} ms, passes [${passes}] ms`,
+    );
+  }
+  const longest = run.steps.map((s) => s.longestTaskMs);
+  const passes = run.steps.flatMap((s) => s.passMs);
+  console.warn(
+    `  longest task per step: median ${median(longest).toFixed(1)} ms, worst ${Math.max(...longest).toFixed(1)} ms (target <= 50 ms); ` +
+      `pass: median ${median(passes).toFixed(1)} ms, worst ${Math.max(...passes).toFixed(1)} ms (target <= 16 ms warm); ` +
+      `${passes.length} passes for ${run.steps.length} steps; ` +
+      `frames over ${LONG_FRAME_MS} ms: ${run.frames.over} of ${run.frames.frames}`,
+  );
+}
+
+/** A burst of wheel notches over the map's centre (last: it leaves the zoom between levels). */
+async function wheelBurst(page: Page): Promise<{ passes: number; zoom: string }> {
+  const box = await card(page).boundingBox();
+  if (!box) throw new Error('no map');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate((name) => performance.clearMeasures(name), PASS_MEASURE);
+  for (let i = 0; i < WHEEL_NOTCHES; i++) {
+    await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(1500);
+  const passes = (await passDurations(page)).length;
+  return { passes, zoom: `${WHEEL_NOTCHES} notches in, ${120} ms apart` };
+}
+
 async function tapMarkerNearestCentre(page: Page) {
   const box = await card(page).boundingBox();
   if (!box) return;
@@ -111,7 +238,8 @@ async function tapMarkerNearestCentre(page: Page) {
     if (distance < bestDistance) [best, bestDistance] = [i, distance];
   });
   if (best < 0) return;
-  await images.nth(best).click({ force: true });
+  // By position: a pass may have handed the element to another marker since it was measured.
+  await page.mouse.click(centres[best].x, centres[best].y);
   await page.waitForTimeout(1500);
   await page.keyboard.press('Escape');
 }
@@ -119,7 +247,7 @@ async function tapMarkerNearestCentre(page: Page) {
 const markerCount = (page: Page) => card(page).locator('.kv-map-marker').count();
 
 async function main() {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   const server = await startServer();
   const browser = await launch();
   try {
@@ -131,7 +259,11 @@ async function main() {
     });
     // No tiles: the figure is the clustering and the markers, not the network.
     await context.route(/tile\.(openstreetmap|opentopomap)\.org/, (route) => route.abort());
-    await context.route('**/api/getListOfallDevice*', (route) =>
+    // The map's request alone (no query): the vehicle list's own refresh every 10 s would bring
+    // the same 10,000 rows into the windows measured here, and its cost is the list's.
+    const mapRequest = (url: URL) =>
+      url.pathname.endsWith('/api/getListOfallDevice') && !url.search;
+    await context.route(mapRequest, (route) =>
       route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({ respcode: true, data: fleet, message: 'Success' }),
@@ -147,6 +279,11 @@ async function main() {
     await page.getByTestId('home-bottom-nav-bar').getByRole('button', { name: 'Map' }).click();
     await card(page).locator('.kv-map-marker img').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2500);
+
+    await zoomTo(page, 4, ZOOM_LOW);
+    printSequence('cold', await zoomSequence(browser, page, 'cold'));
+    printSequence('warm', await zoomSequence(browser, page, 'warm'));
+    await zoomTo(page, ZOOM_LOW, 4);
 
     const figures: string[] = [];
     let zoom = 4;
@@ -164,6 +301,8 @@ async function main() {
       );
     }
     for (const line of figures) console.warn(line);
+    const wheel = await wheelBurst(page);
+    console.warn(`wheel zoom burst (${wheel.zoom}): ${wheel.passes} clustering passes`);
     console.warn(
       `marker elements on the map at zoom 4: ${markersAtCountryZoom} for ${VEHICLES} vehicles (target: a few hundred at most)`,
     );

@@ -33,7 +33,7 @@ export function colorParts(argb: MapColor): { color: string; opacity: number } {
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** The map's own pin (27 × 43, tip at the bottom centre), drawn without any image file. */
-function defaultPin(): SVGSVGElement {
+export function defaultPin(): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('width', '27');
   svg.setAttribute('height', '43');

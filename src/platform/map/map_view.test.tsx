@@ -103,6 +103,25 @@ describe('MapView', () => {
     expect(urls).toEqual([]);
   });
 
+  it('tells when a camera move starts, moves and ends, in that order', () => {
+    const seen: string[] = [];
+    let controller: MapController | null = null;
+    render(
+      <div style={{ width: 400, height: 400 }}>
+        <MapView
+          initialCameraPosition={{ target: PUNE, zoom: 15 }}
+          onMapCreated={(c) => (controller = c)}
+          onCameraMoveStarted={() => seen.push('start')}
+          onCameraMove={() => seen.push('move')}
+          onCameraIdle={() => seen.push('idle')}
+        />
+      </div>,
+    );
+    controller!.moveCamera(new LatLng(18.6, 73.9), 12);
+    expect([...new Set(seen)]).toEqual(['start', 'move', 'idle']);
+    expect(seen.at(-1)).toBe('idle');
+  });
+
   it('draws the default pin when a marker has no icon', () => {
     const view = renderMap(<Marker markerId="start" position={PUNE} />);
     expect(view.container.querySelector('.kv-map-marker svg')).not.toBeNull();

@@ -131,6 +131,8 @@ export interface MapViewProps {
   minZoom?: number;
   maxZoom?: number;
   onMapCreated?: (controller: MapController) => void;
+  /** A pan or zoom begins (by a gesture or a camera move). */
+  onCameraMoveStarted?: () => void;
   onCameraMove?: (position: CameraPosition) => void;
   onCameraIdle?: () => void;
   onTap?: (position: LatLng) => void;
@@ -193,6 +195,7 @@ export function MapView(props: MapViewProps) {
       bearing: 0,
       tilt: 0,
     });
+    created.on('movestart', () => callbacks.current.onCameraMoveStarted?.());
     created.on('move', () => callbacks.current.onCameraMove?.(camera$()));
     created.on('moveend', () => callbacks.current.onCameraIdle?.());
     created.on('click', (event: L.LeafletMouseEvent) =>

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, overlays, registry } from '../../../framework';
 import { setFetch } from '../../../platform/http';
@@ -9,8 +11,14 @@ import { StorageKeys } from '../../../services/storage_keys';
 import { setLogSink } from '../../../utils/log';
 import { MapLive } from '../live/map_live';
 import { deferred, FakeApi, rowsAnswer } from '../testing/fake_api';
-import { drawClusterBadge, type BadgeContext } from './cluster_badge';
-import { MapHomeController } from './map_home_controller';
+import { BADGES_PER_TASK, BadgeImages, drawClusterBadge, type BadgeContext } from './cluster_badge';
+import {
+  FLEET_MARKERS_VIEW_ID,
+  MapHomeController,
+  PASS_SETTLE_MS,
+  type BadgePainter,
+} from './map_home_controller';
+import MapHomeMap from './map_home_map';
 
 class FakeMap implements MapController {
   zoom = 4;
@@ -68,14 +76,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function controller(): MapHomeController {
-  return new MapHomeController(
-    (path) => {
-      iconPaths.push(path);
-      return Promise.resolve(new Uint8Array([1, 2, 3]));
-    },
-    () => new Uint8Array([4, 5, 6]),
-  );
+function controller(paintBadge: BadgePainter = () => new Uint8Array([4, 5, 6])): MapHomeController {
+  return new MapHomeController((path) => {
+    iconPaths.push(path);
+    return Promise.resolve(new Uint8Array([1, 2, 3]));
+  }, paintBadge);
 }
 
 /** Markers of the latest pass as "title@lat,lng". */
@@ -219,6 +224,67 @@ describe('fleet map markers', () => {
   });
 });
 
+describe('fleet map passes', () => {
+  it('redraws the markers once a zoom of several steps has settled, at its last zoom', async () => {
+    api.on('getListOfallDevice', rowsAnswer([row(1, 18.52, 73.85), row(2, 18.52, 74.325)]));
+    const ctrl = controller();
+    await ctrl.getAllDeviceList();
+    ctrl.onMapCreated(new FakeMap());
+    await shown(ctrl);
+    let drawn = 0;
+    ctrl.subscribe(() => drawn++, FLEET_MARKERS_VIEW_ID);
+    for (const zoom of [6, 9, 12]) {
+      ctrl.onCameraMoveStarted();
+      ctrl.onCameraMove({ target: new LatLng(18.52, 74), zoom });
+      ctrl.onCameraIdle();
+      await vi.advanceTimersByTimeAsync(PASS_SETTLE_MS - 50);
+    }
+    await vi.advanceTimersByTimeAsync(PASS_SETTLE_MS);
+    expect(drawn).toBe(1);
+    expect(ctrl.markers.map((m) => m.infoWindow?.title).sort()).toEqual(['MH12AB1', 'MH12AB2']);
+  });
+
+  it('paints each count’s badge once, in tasks after the pass rather than in it', async () => {
+    // Groups of 2 to 13 vehicles, each far from the others: twelve badges of twelve counts.
+    const rows = [];
+    for (let size = 2; size <= 13; size++) {
+      for (let i = 0; i < size; i++) rows.push(row(size * 100 + i, -60 + size * 9, 10));
+    }
+    api.on('getListOfallDevice', rowsAnswer(rows));
+    const painted: string[] = [];
+    const ctrl = controller((_size, text) => {
+      painted.push(text);
+      return new Uint8Array([4, 5, 6]);
+    });
+    await ctrl.getAllDeviceList();
+    ctrl.onMapCreated(new FakeMap());
+    expect(painted).toEqual([]);
+    await vi.waitFor(() => expect(ctrl.markers).toHaveLength(12));
+    const counts = Array.from({ length: 12 }, (_, i) => String(i + 2));
+    expect(painted.sort()).toEqual(counts.sort());
+
+    ctrl.onCameraIdle();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(painted).toHaveLength(12);
+  });
+
+  it('draws the fleet as one marker layer, where a badge tap zooms in and shows its count', async () => {
+    api.on(
+      'getListOfallDevice',
+      rowsAnswer([row(1, 18.5, 73.8), row(2, 18.5, 73.8), row(3, 40, 10)]),
+    );
+    const ctrl = controller();
+    await ctrl.getAllDeviceList();
+    const view = render(createElement(MapHomeMap, { controller: ctrl }));
+    const elements = () => view.container.querySelectorAll('.kv-marker-batch > .kv-map-marker');
+    await vi.waitFor(() => expect(elements()).toHaveLength(2));
+    const badge = ctrl.markers.findIndex((m) => m.infoWindow?.title === '2');
+    elements()[badge].querySelector('img')!.click();
+    expect(ctrl.gmc?.getZoomLevel()).toBe(8);
+    expect(view.container.querySelector('.leaflet-popup .kv-info-window')?.textContent).toBe('2');
+  });
+});
+
 describe('map type', () => {
   it('sets the type, rebuilds and closes the sheet', () => {
     const ctrl = controller();
@@ -260,5 +326,36 @@ describe('cluster badge', () => {
       // Box 41 × 42 centred: left 62.5 - 20.5, top 62.5 - 21, baseline 33 below the top.
       `text 17 #FFFFFF normal ${125 / 3}px sans-serif at 42,74.5`,
     ]);
+  });
+});
+
+describe('badge images', () => {
+  it('paints each text once, a few per task, and keeps them until closed', async () => {
+    const slices: (() => void)[] = [];
+    const painted: string[] = [];
+    const badges = new BadgeImages(
+      125,
+      (_size, text) => {
+        painted.push(text);
+        return new Uint8Array([4, 5, 6]);
+      },
+      (slice) => slices.push(slice),
+    );
+    const texts = Array.from({ length: BADGES_PER_TASK + 2 }, (_, i) => String(i + 2));
+    const asked = texts.map((text) => badges.request(text));
+    const again = badges.request(texts[0]);
+    expect(painted).toEqual([]);
+    slices.shift()!();
+    expect(painted).toEqual(texts.slice(0, BADGES_PER_TASK));
+    slices.shift()!();
+    expect(painted).toEqual(texts);
+    expect(slices).toEqual([]);
+    const icons = await Promise.all(asked);
+    expect(await again).toBe(icons[0]);
+    expect(badges.get(texts[1])).toBe(icons[1]);
+    expect(await badges.request(texts[1])).toBe(icons[1]);
+    expect(painted).toHaveLength(texts.length);
+    badges.close();
+    expect(badges.get(texts[1])).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@
 // badges with their count and single vehicles with their type-and-status icon, and the map type.
 // The vehicles are loaded when the tab starts, 2 s later and whenever the Map tab is selected.
 
-import { Controller, nav, overlays } from '../../../framework';
+import { Controller, nav, overlays, RequestTickets } from '../../../framework';
 import { BitmapDescriptor } from '../../../platform/map/bitmap_descriptor';
 import { ClusterManager, type Cluster } from '../../../platform/map/clustering';
 import { LatLng } from '../../../platform/map/lat_lng';
@@ -22,7 +22,7 @@ import type { VehicleStatusRecord } from '../list/vehicle_status_record';
 import { MapLive } from '../live/map_live';
 import { MapLiveBinding } from '../live/map_live_binding';
 import type { MapLiveArguments } from '../live/map_live_controller';
-import { clusterBadgePng } from './cluster_badge';
+import { BadgeImages, clusterBadgePng, type BadgePainter } from './cluster_badge';
 import { placesFrom, type Place } from './place';
 
 /** The zoom levels of the clustering: passes work within the lowest and the highest. */
@@ -35,6 +35,11 @@ export const VEHICLE_ICON_WIDTH = 100;
 export const TAP_ZOOM = 8;
 export const RECLUSTER_AFTER_TAP_MS = 2000;
 export const SECOND_LOAD_MS = 2000;
+/**
+ * A pass waits this long after the camera stops and is dropped when it moves again meanwhile, so
+ * a zoom made of several steps (taps, wheel notches) redraws the markers once, at its end.
+ */
+export const PASS_SETTLE_MS = 150;
 /** The markers alone: a clustering pass redraws only them. */
 export const FLEET_MARKERS_VIEW_ID = 'FLEET_MARKERS_VIEW_ID';
 /** Performance entries around one clustering pass and its marker update (read by the benchmark). */
@@ -49,7 +54,7 @@ export const INITIAL_CAMERA: CameraPosition = {
 };
 
 export type IconLoader = (path: string, width: number) => Promise<Uint8Array>;
-export type BadgePainter = (size: number, text: string) => Uint8Array;
+export type { BadgePainter };
 
 function mark(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
@@ -82,14 +87,17 @@ export class MapHomeController extends Controller {
   private rowsById = new Map<string, VehicleStatusRecord>();
   private readonly icons = new Map<string, BitmapDescriptor>();
   private readonly iconLoads = new Map<string, Promise<BitmapDescriptor>>();
-  private sentLoads = 0;
-  private appliedLoad = 0;
+  private readonly badges: BadgeImages;
+  private readonly loads = new RequestTickets();
+  /** Cancels the pass waiting for the camera to settle. */
+  private settling: (() => void) | null = null;
 
   constructor(
     private readonly loadIcon: IconLoader = (path, width) => Utils.getImages(path, width),
-    private readonly paintBadge: BadgePainter = clusterBadgePng,
+    paintBadge: BadgePainter = clusterBadgePng,
   ) {
     super();
+    this.badges = new BadgeImages(BADGE_SIZE, paintBadge, (slice) => this.setTimer(slice, 0));
   }
 
   override onInit(): void {
@@ -101,6 +109,8 @@ export class MapHomeController extends Controller {
   }
 
   override onClose(): void {
+    this.loads.close();
+    this.badges.close();
     for (const icon of this.icons.values()) icon.releaseUrl();
     this.icons.clear();
   }
@@ -118,17 +128,17 @@ export class MapHomeController extends Controller {
 
   /** The account's vehicles: an administrator's across its users, a user's own. */
   async getAllDeviceList(): Promise<void> {
-    const load = ++this.sentLoads;
+    const ticket = this.loads.take();
     const admin = Utils.isAdmin();
     const answer = await answerOrNull(
       new ApiRequest().getReq(admin ? 'map' : 'getListOfallDevice'),
     );
     // An answer older than the one shown would bring back old positions.
-    if (this.isClosed || load < this.appliedLoad) return;
+    if (!this.loads.accepts(ticket)) return;
     const rows = readRows<VehicleStatusRecord>(answer);
     if (!rows) return;
     if (admin) log('cluster.isMultiple -- ', '==>>', `${rows.length} rows`);
-    this.appliedLoad = load;
+    this.loads.apply(ticket);
     this.deviceList = rows;
     this.rowsById = new Map(rows.map((row) => [showText(row.deviceid), row]));
     this.isLoaded = true;
@@ -156,10 +166,20 @@ export class MapHomeController extends Controller {
     this.manager?.onCameraMove(position);
   }
 
+  /** A new pan or zoom: the pass waiting for the last one to settle would be drawn for nothing. */
+  onCameraMoveStarted(): void {
+    this.settling?.();
+    this.settling = null;
+  }
+
   onCameraIdle(): void {
     if (!this.manager) return;
-    this.manager.setVisibleRegion(this.visibleRegion());
-    void this.runPass();
+    this.settling?.();
+    this.settling = this.setTimer(() => {
+      this.settling = null;
+      this.manager?.setVisibleRegion(this.visibleRegion());
+      void this.runPass();
+    }, PASS_SETTLE_MS);
   }
 
   onTap(): void {}
@@ -206,36 +226,24 @@ export class MapHomeController extends Controller {
       },
       onTap: () => this.onMarkerTap(cluster),
     });
-    if (!place) return make(this.badgeNow(cluster.count));
+    if (!place) {
+      const badge = this.badges.get(String(cluster.count));
+      return badge
+        ? make(badge)
+        : this._getMarkerBitmap(BADGE_SIZE, String(cluster.count)).then(make);
+    }
     const cached = this.icons.get(this.vehicleIconPath(place));
     if (cached) return make(cached);
     return this._getMarkerBitmap(VEHICLE_ICON_SIZE, place.name, place).then(make);
   }
 
-  /** A count's badge, drawn now when not drawn before. */
-  private badgeNow(count: number): BitmapDescriptor {
-    const key = `badge:${count}`;
-    let icon = this.icons.get(key);
-    if (!icon) {
-      try {
-        icon = BitmapDescriptor.fromBytes(this.paintBadge(BADGE_SIZE, String(count)));
-      } catch (error) {
-        log('fleet map badge', '-->>', error);
-        icon = BitmapDescriptor.defaultMarker;
-      }
-      this.keepIcon(key, icon);
-    }
-    return icon;
-  }
-
   /**
-   * A marker's icon: for a count the badge of that size; for a vehicle (a name with "m_") the
-   * picture of its type and latest status, found by its device id.
+   * A marker's icon: for a count its badge (every badge is BADGE_SIZE across, the one size asked
+   * for); for a vehicle (a name with "m_") the picture of its type and latest status, found by
+   * its device id.
    */
-  _getMarkerBitmap(size: number, text: string, place?: Place): Promise<BitmapDescriptor> {
-    if (!text.includes('m_') || !place) {
-      return this.cachedIcon(`badge:${text}`, () => Promise.resolve(this.paintBadge(size, text)));
-    }
+  _getMarkerBitmap(_size: number, text: string, place?: Place): Promise<BitmapDescriptor> {
+    if (!text.includes('m_') || !place) return this.badges.request(text);
     const path = this.vehicleIconPath(place);
     return this.cachedIcon(path, () =>
       this.loadIcon(path, VEHICLE_ICON_WIDTH).catch(() =>

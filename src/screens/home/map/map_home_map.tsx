@@ -1,10 +1,12 @@
-// The fleet map itself, loaded with the map library. Clustering passes redraw only the markers.
+// The fleet map itself, loaded with the map library. Clustering passes redraw only the markers,
+// all of them as one layer: a fleet's view holds a hundred and more.
 
 import { useMemo } from 'react';
-import { MapOverlays, MapView, type OverlaySource } from '../../../platform/map/map_view';
+import { BatchedMarkers, type MarkerSource } from '../../../platform/map/batched_markers';
+import { MapView } from '../../../platform/map/map_view';
 import { FLEET_MARKERS_VIEW_ID, type MapHomeController } from './map_home_controller';
 
-function markersOf(controller: MapHomeController): OverlaySource {
+function markersOf(controller: MapHomeController): MarkerSource {
   return {
     subscribe(listener) {
       const passes = controller.subscribe(listener, FLEET_MARKERS_VIEW_ID);
@@ -37,11 +39,12 @@ export default function MapHomeMap({ controller }: { controller: MapHomeControll
       trafficEnabled={false}
       buildingsEnabled
       onMapCreated={(map) => controller.onMapCreated(map)}
+      onCameraMoveStarted={() => controller.onCameraMoveStarted()}
       onCameraMove={(position) => controller.onCameraMove(position)}
       onCameraIdle={() => controller.onCameraIdle()}
       onTap={() => controller.onTap()}
     >
-      <MapOverlays source={overlays} />
+      <BatchedMarkers source={overlays} />
     </MapView>
   );
 }
