@@ -9,8 +9,8 @@ import { reportText as t } from '../report_text';
 import { DayWiseSummaryController } from './day_wise_summary_controller';
 
 const ICON = { fontSize: 18 };
-/** An open card with one-line addresses. */
-const CARD_HEIGHT = 190;
+/** An open card with two-line addresses, at a phone's width. */
+const CARD_HEIGHT = 240;
 
 export function DayWiseSummary() {
   const ctrl = useController(DayWiseSummaryController);

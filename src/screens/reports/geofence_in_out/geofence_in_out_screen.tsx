@@ -8,8 +8,8 @@ import { IconText, Pair, PlaceLinkRow, ReportScreen } from '../report_screen/rep
 import { GeofenceInOutController } from './geofence_in_out_controller';
 
 const ALIGN = ['left', 'center', 'right'] as const;
-/** An open card. */
-const CARD_HEIGHT = 175;
+/** An open card, with the space above it. */
+const CARD_HEIGHT = 200;
 
 function ThreeColumns({ texts, bold }: { texts: string[]; bold?: boolean }) {
   return (

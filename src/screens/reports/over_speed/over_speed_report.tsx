@@ -10,8 +10,8 @@ import { reportText as t } from '../report_text';
 import { OverSpeedReportController } from './over_speed_report_controller';
 
 const ICON = { fontSize: 18 };
-/** An open card with one-line addresses. */
-const CARD_HEIGHT = 215;
+/** An open card with two-line addresses, at a phone's width. */
+const CARD_HEIGHT = 265;
 
 export function OverSpeedReport() {
   const ctrl = useController(OverSpeedReportController);

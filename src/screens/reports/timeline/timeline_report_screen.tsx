@@ -14,8 +14,8 @@ import {
 import { dateTimeTextOf, reportText as t } from '../report_text';
 import { TimeLineController } from './timeline_controller';
 
-/** An open card with a one-line address. */
-const CARD_HEIGHT = 190;
+/** An open card with a two-line address, at a phone's width. */
+const CARD_HEIGHT = 220;
 
 export function TimeLineReportScreen() {
   const ctrl = useController(TimeLineController);
