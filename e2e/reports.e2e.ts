@@ -70,6 +70,24 @@ const VISITS = [
   lon: 73.85,
 }));
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A busy day of device records, one every 30 s. */
+const BUSY_DAY = Array.from({ length: 2_000 }, (_, i) => {
+  const s = i * 30;
+  return {
+    time: `2024-03-05T${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`,
+    imei: `IMEI-${i + 1}`,
+    sat: 7,
+    speed: i % 90,
+    ignition: 'ON',
+    motion: 'Moving',
+    attribute: 'heading:169;gps:valid;odometer:182734;battery:12.6V',
+    lat: 18.52,
+    lon: 73.85,
+  };
+});
+
 describe('reports', () => {
   it('opens every report from the menu and exports the device log as a workbook', async () => {
     const context = await phoneContext(browser, { acceptDownloads: true });
@@ -86,7 +104,8 @@ describe('reports', () => {
     const log = await reportShown(page, 'DeviceLog');
     await log.getByTestId('report-card').first().waitFor();
     await screenshot(page, 'reports-device-log');
-    const cards = await log.getByTestId('report-card').count();
+    // Only the cards in view are in the page; every row tells the count of all.
+    const cards = Number(await log.getByRole('listitem').first().getAttribute('aria-setsize'));
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       log.getByLabel('Export to Excel').click(),
@@ -163,6 +182,64 @@ describe('reports', () => {
     await page.getByText('Overspeed', { exact: true }).click();
     await page.getByTestId('list-report-sheet').waitFor();
     await screenshot(page, 'reports-overspeed-sheet-320');
+    await context.close();
+  });
+
+  it('scrolls a busy device log with only its visible cards in the page, each keeping its state', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, await storeFor('user', 'user123'));
+    await page.route('**/api/getDevicelogReport**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ respcode: true, data: JSON.stringify(BUSY_DAY) }),
+      }),
+    );
+    await openReportsTab(page);
+    await page.getByText('Device Log', { exact: true }).click();
+    await pickFirstVehicle(page);
+    await page.getByTestId('list-report-sheet').getByText('Show').click();
+    const log = await reportShown(page, 'DeviceLog');
+    const title = (n: number) => log.getByRole('button', { name: new RegExp(`^${n}\\. `) });
+    await title(1).waitFor();
+    await screenshot(page, 'reports-device-log-busy');
+    expect(await log.getByTestId('report-card').count()).toBeLessThan(20);
+    expect(await log.getByRole('listitem').first().getAttribute('aria-setsize')).toBe('2000');
+
+    await title(1).click();
+    await expect.poll(() => title(1).getAttribute('aria-expanded')).toBe('false');
+
+    // Far down the list a card closed and opened under the finger stays where it is.
+    const list = log.getByTestId('report-list');
+    await list.evaluate((box) => (box.scrollTop = box.scrollHeight / 2));
+    const firstDrawn = log.getByRole('listitem').first();
+    await expect
+      .poll(async () => Number(await firstDrawn.getAttribute('aria-posinset')))
+      .toBeGreaterThan(500);
+    const first = await log.getByRole('listitem').nth(4).getAttribute('aria-posinset');
+    const tapped = title(Number(first));
+    const y = async () => (await tapped.boundingBox())!.y;
+    const before = await y();
+    await tapped.click();
+    await expect.poll(() => tapped.getAttribute('aria-expanded')).toBe('false');
+    expect(Math.abs((await y()) - before)).toBeLessThan(1);
+    await tapped.click();
+    await expect.poll(() => tapped.getAttribute('aria-expanded')).toBe('true');
+    expect(Math.abs((await y()) - before)).toBeLessThan(1);
+
+    // The end moves as the cards drawn there are measured: scroll until the last one is in sight.
+    await expect
+      .poll(async () => {
+        await list.evaluate((box) => (box.scrollTop = box.scrollHeight));
+        return title(2000).count();
+      })
+      .toBe(1);
+    expect(await title(1).count()).toBe(0);
+    await list.evaluate((box) => (box.scrollTop = 0));
+    await title(1).waitFor();
+    expect(await title(1).getAttribute('aria-expanded')).toBe('false');
+    expect(await title(2).getAttribute('aria-expanded')).toBe('true');
+    expect(await log.getByText('IMEI: IMEI-1', { exact: true }).count()).toBe(0);
+    expect(await log.getByText('IMEI: IMEI-2', { exact: true }).count()).toBe(1);
     await context.close();
   });
 });

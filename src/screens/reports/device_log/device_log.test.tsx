@@ -12,6 +12,7 @@ import { DeviceLog } from './device_log';
 import { DeviceLogController } from './device_log_controller';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   registry.reset();
   setLauncherBackend(null);
   setFetch(null);
@@ -72,5 +73,84 @@ describe('DeviceLog', () => {
     });
     await vi.waitFor(() => expect(overlays.snackbar).toMatchObject({ message: EXPORT_DONE }));
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('DeviceLog of a busy day', () => {
+  // jsdom lays nothing out: the list's box is a phone screen high, an open card 200 and a closed
+  // one 60.
+  function layOut() {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.testid === 'report-list' ? 860 : 0;
+    });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const open = this.querySelector('[aria-expanded="true"]') !== null;
+      const height = this.hasAttribute('data-index') ? (open ? 200 : 60) : 0;
+      return { top: 0, bottom: height, height, left: 0, right: 0, width: 0, x: 0, y: 0 } as DOMRect;
+    });
+  }
+
+  const rows = Array.from({ length: 3000 }, (_, i) => ({
+    time: `2024-03-05 ${String(Math.floor(i / 120)).padStart(2, '0')}:${String(Math.floor(i / 2) % 60).padStart(2, '0')}:00`,
+    imei: `IMEI-${i + 1}`,
+  }));
+  const list = () => screen.getByTestId('report-list');
+  const card = (n: number) => screen.queryByRole('button', { name: new RegExp(`^${n}\\. `) });
+  function scrollTo(top: number) {
+    act(() => {
+      list().scrollTop = top;
+      fireEvent.scroll(list());
+    });
+  }
+
+  it('draws only the cards in view, in order, and keeps a closed card closed after scrolling away', () => {
+    layOut();
+    registry.put(new DeviceLogController(null)).logList = rows;
+    render(<DeviceLog />);
+
+    const drawn = screen.getAllByRole('listitem');
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn.map((item) => item.getAttribute('aria-posinset')).slice(0, 3)).toEqual([
+      '1',
+      '2',
+      '3',
+    ]);
+    expect(drawn[0].getAttribute('aria-setsize')).toBe('3000');
+
+    fireEvent.click(card(2)!);
+    expect(card(2)!.getAttribute('aria-expanded')).toBe('false');
+    expect(screen.queryByText('IMEI-2')).toBeNull();
+
+    scrollTo(200 * 1500);
+    expect(card(2)).toBeNull();
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+    const far = Number(screen.getAllByRole('listitem')[0].getAttribute('aria-posinset'));
+    expect(far).toBeGreaterThan(1000);
+    expect(screen.getByText(`IMEI-${far}`)).toBeTruthy();
+
+    scrollTo(0);
+    expect(card(2)!.getAttribute('aria-expanded')).toBe('false');
+    expect([card(1), card(3)].map((b) => b!.getAttribute('aria-expanded'))).toEqual([
+      'true',
+      'true',
+    ]);
+    expect(screen.getByText('IMEI-3')).toBeTruthy();
+  });
+
+  it('opens every card of a new answer', () => {
+    layOut();
+    const ctrl = registry.put(new DeviceLogController(null));
+    ctrl.logList = rows.slice(0, 5);
+    render(<DeviceLog />);
+    fireEvent.click(card(1)!);
+    act(() => {
+      ctrl.logList = rows.slice(0, 3);
+      ctrl.update();
+    });
+    expect(card(1)!.getAttribute('aria-expanded')).toBe('true');
   });
 });

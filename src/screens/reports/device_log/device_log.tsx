@@ -2,15 +2,13 @@
 
 import { useController } from '../../../framework';
 import { satelliteText } from '../report_records';
-import {
-  Pair,
-  PairRow,
-  PlaceLinkRow,
-  ReportCard,
-  ReportScreen,
-} from '../report_screen/report_screen';
+import { ReportCardList } from '../report_screen/report_card_list';
+import { Pair, PairRow, PlaceLinkRow, ReportScreen } from '../report_screen/report_screen';
 import { dateTimeTextOf, positionText, reportText as t } from '../report_text';
 import { DeviceLogController } from './device_log_controller';
+
+/** An open card with its attribute on two lines, at a phone's width. */
+const CARD_HEIGHT = 210;
 
 export function DeviceLog() {
   const ctrl = useController(DeviceLogController);
@@ -23,24 +21,30 @@ export function DeviceLog() {
       onExport={() => void ctrl.exportRows('deviceLog', ctrl.logList)}
       exportsRunning={ctrl.exportsRunning}
     >
-      {ctrl.logList.map((row, index) => (
-        <ReportCard key={index} title={`${index + 1}. ${dateTimeTextOf(row.time)}`}>
-          <Pair label="IMEI: " value={t(row.imei)} />
-          <PairRow>
-            <Pair label="Satellites: " value={satelliteText(row.sat, t)} />
-            <Pair label="Speed: " value={t(row.speed)} />
-          </PairRow>
-          <PairRow>
-            <Pair label="Ignition: " value={t(row.ignition)} />
-            <Pair label="Motion: " value={t(row.motion)} />
-          </PairRow>
-          <Pair label="Attribute: " value={t(row.attribute)} />
-          <PlaceLinkRow
-            text=" View Location"
-            onTap={() => ctrl.openPlace(positionText(row.lat, row.lon))}
-          />
-        </ReportCard>
-      ))}
+      <ReportCardList
+        rows={ctrl.logList}
+        label="Device Log Report"
+        estimatedCardHeight={CARD_HEIGHT}
+        cardTitle={(row, index) => `${index + 1}. ${dateTimeTextOf(row.time)}`}
+        cardContent={(row) => (
+          <>
+            <Pair label="IMEI: " value={t(row.imei)} />
+            <PairRow>
+              <Pair label="Satellites: " value={satelliteText(row.sat, t)} />
+              <Pair label="Speed: " value={t(row.speed)} />
+            </PairRow>
+            <PairRow>
+              <Pair label="Ignition: " value={t(row.ignition)} />
+              <Pair label="Motion: " value={t(row.motion)} />
+            </PairRow>
+            <Pair label="Attribute: " value={t(row.attribute)} />
+            <PlaceLinkRow
+              text=" View Location"
+              onTap={() => ctrl.openPlace(positionText(row.lat, row.lon))}
+            />
+          </>
+        )}
+      />
     </ReportScreen>
   );
 }

@@ -2,16 +2,13 @@
 
 import CarRepairIcon from '@mui/icons-material/CarRepair';
 import { useController } from '../../../framework';
-import {
-  IconText,
-  Pair,
-  PlaceLinkRow,
-  ReportCard,
-  ReportScreen,
-} from '../report_screen/report_screen';
+import { ReportCardList } from '../report_screen/report_card_list';
+import { IconText, Pair, PlaceLinkRow, ReportScreen } from '../report_screen/report_screen';
 import { GeofenceInOutController } from './geofence_in_out_controller';
 
 const ALIGN = ['left', 'center', 'right'] as const;
+/** An open card, with the space above it. */
+const CARD_HEIGHT = 200;
 
 function ThreeColumns({ texts, bold }: { texts: string[]; bold?: boolean }) {
   return (
@@ -39,15 +36,21 @@ export function GeofenceInOutScreenScreen() {
       onExport={() => void ctrl.exportRows('geofenceInOut', ctrl.visitList)}
       exportsRunning={ctrl.exportsRunning}
     >
-      {ctrl.visitList.map((row) => (
-        <ReportCard key={row[0]} title={`${row[0]}. ${row[1]}`}>
-          <IconText icon={<CarRepairIcon sx={{ fontSize: 18 }} />}>{row[2]}</IconText>
-          <Pair label="Distance: " value={row[7]} />
-          <ThreeColumns texts={['In Time', 'Out Time', 'Stay Time']} bold />
-          <ThreeColumns texts={[row[4], row[5], row[6]]} />
-          <PlaceLinkRow text=" Ostrelin" onTap={() => ctrl.openPlace(row[3])} />
-        </ReportCard>
-      ))}
+      <ReportCardList
+        rows={ctrl.visitList}
+        label="Geofence In-Out Report"
+        estimatedCardHeight={CARD_HEIGHT}
+        cardTitle={(row) => `${row[0]}. ${row[1]}`}
+        cardContent={(row) => (
+          <>
+            <IconText icon={<CarRepairIcon sx={{ fontSize: 18 }} />}>{row[2]}</IconText>
+            <Pair label="Distance: " value={row[7]} />
+            <ThreeColumns texts={['In Time', 'Out Time', 'Stay Time']} bold />
+            <ThreeColumns texts={[row[4], row[5], row[6]]} />
+            <PlaceLinkRow text=" Ostrelin" onTap={() => ctrl.openPlace(row[3])} />
+          </>
+        )}
+      />
     </ReportScreen>
   );
 }

@@ -2,7 +2,7 @@
 // reports) the spreadsheet icon, the text that says why a report brought nothing, a list of cards,
 // and the loading overlay while the status is 1.
 
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IconButton, LinearProgress } from '@mui/material';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -125,13 +125,17 @@ export function ReportScreen({
     >
       <ReportAppBar title={title} onExport={onExport} />
       <ReportFailure text={failure} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div
-          data-testid="report-list"
-          style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '15px 15px 50px' }}
-        >
-          {children}
-        </div>
+      {/* The card list brings its own scrolling box. */}
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
         {exportsRunning && <ExportProgress running={exportsRunning} />}
         {loading && <Loader />}
       </div>
@@ -139,9 +143,21 @@ export function ReportScreen({
   );
 }
 
-/** A card with an expandable tile that starts expanded; plain elements, as a day has many. */
-export function ReportCard({ title, children }: { title: string; children: ReactNode }) {
-  const [expanded, setExpanded] = useState(true);
+/**
+ * A card with an expandable tile; plain elements, as a day has many. Whether it is open is kept by
+ * its list, which outlives the card.
+ */
+export function ReportCard({
+  title,
+  expanded,
+  onToggle,
+  children,
+}: {
+  title: string;
+  expanded: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}) {
   return (
     <div
       data-testid="report-card"
@@ -155,7 +171,7 @@ export function ReportCard({ title, children }: { title: string; children: React
       <button
         type="button"
         aria-expanded={expanded}
-        onClick={() => setExpanded((open) => !open)}
+        onClick={onToggle}
         style={{
           width: '100%',
           display: 'flex',
