@@ -4,6 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_TITLE, MyApp } from './app';
+import { installAppRoutes } from './app_routes';
 import { installBrowserBack, nav, setLocale, setTranslations } from './framework';
 import { keyValueStore } from './platform/key_value_store';
 import { captureLaunchMarker } from './platform/push/worker_link';
@@ -34,7 +35,8 @@ async function main(): Promise<void> {
   NotificationConfig.registerBackgroundHandler();
   document.title = APP_TITLE;
   installBrowserBack();
-  nav.to(SplashScreen);
+  installAppRoutes();
+  nav.toNamed('SplashScreen');
   const root = document.getElementById('root')!;
   handOverFirstScreen(root, SplashScreen.displayName);
   performance.mark('app-render');

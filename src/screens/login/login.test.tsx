@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame, nav, overlays, registry } from '../../framework';
 import { setFetch } from '../../platform/http';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key_value_store';
@@ -92,6 +92,9 @@ afterEach(() => {
   setLogSink(null);
   vi.unstubAllEnvs();
 });
+
+// The app fetches the next screen's code ahead; here it is fetched once for all cases.
+beforeAll(() => nav.preload('Home'));
 
 describe('Login button', () => {
   it.each([

@@ -4,8 +4,6 @@ import LoginIcon from '@mui/icons-material/Login';
 import { nav, useController, useRoute } from '../../framework';
 import { requiredText, Form } from '../../utils/form_validation';
 import { isIOS } from '../../utils/platform_info';
-import { SignUp } from '../sign_up/sign_up';
-import { SignUpBinding } from '../sign_up/sign_up_binding';
 import { LoginController } from './login_controller';
 import { LoginState, PASSWORD_REFUSED, USERNAME_REFUSED } from './login_state';
 import { SignInTextField } from './sign_in_text_field';
@@ -85,7 +83,7 @@ export function Login() {
           {ios && (
             <button
               type="button"
-              onClick={() => void nav.to(SignUp, { binding: new SignUpBinding() })}
+              onClick={() => void nav.toNamed('SignUp')}
               style={{
                 alignSelf: 'center',
                 border: 'none',
