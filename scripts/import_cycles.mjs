@@ -125,15 +125,15 @@ function main() {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src');
   const groups = circles(importGraph(root));
   for (const group of groups) {
-    console.log(`circle of ${group.length} files:`);
-    for (const file of group) console.log(`  ${relative(root, file)}`);
+    console.warn(`circle of ${group.length} files:`);
+    for (const file of group) console.warn(`  ${relative(root, file)}`);
   }
   const tooLong = groups.filter((group) => group.length > LONGEST_ALLOWED);
   if (tooLong.length > 0) {
     console.error(`${tooLong.length} import circle(s) of more than ${LONGEST_ALLOWED} files`);
     process.exit(1);
   }
-  console.log(`import circles: none longer than ${LONGEST_ALLOWED} files`);
+  console.warn(`import circles: none longer than ${LONGEST_ALLOWED} files`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -172,6 +172,7 @@ export const appRoutes = {
 } satisfies Record<string, RouteEntry>;
 
 declare module './framework/navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RouteNames extends Record<keyof typeof appRoutes, true> {}
 }
 
