@@ -40,7 +40,11 @@ export const appRoutes = {
     () => import('./screens/sign_up/sign_up_binding').then((m) => m.SignUpBinding),
   ),
   Home: bound(
-    () => import('./screens/home/home').then((m) => m.Home),
+    // The tab pages come with the home screen, not one round trip after it.
+    () =>
+      Promise.all([import('./screens/home/home'), import('./screens/home/home_pages')]).then(
+        ([m]) => m.Home,
+      ),
     () => import('./screens/home/home_binding').then((m) => m.HomeBinding),
   ),
   MapLive: bound(
@@ -179,4 +183,31 @@ declare module './framework/navigation' {
 /** Hands the table to the navigator. */
 export function installAppRoutes(): void {
   nav.setRoutes(appRoutes);
+}
+
+type Name = keyof typeof appRoutes;
+
+/** The screens likely to be opened next from a screen, fetched while the browser is idle. */
+const LIKELY_NEXT: Partial<Record<Name, Name[]>> = {
+  Login: ['Home'],
+  Home: ['MapLive', 'NotificationScreen', 'Profile', 'MapReplay'],
+};
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
+/** From now on, each screen that comes on top has its likely next screens fetched when idle. */
+export function preloadLikelyNext(): () => void {
+  let top: string | undefined;
+  const look = () => {
+    const name = nav.current?.name;
+    if (name === top) return;
+    top = name;
+    const next = LIKELY_NEXT[name as Name];
+    if (next) whenIdle(() => next.forEach((screen) => void nav.preload(screen)));
+  };
+  look();
+  return nav.subscribe(look);
 }

@@ -3,10 +3,15 @@ import { nav } from '../../framework';
 import { CommonFunctions } from '../../services/common_functions';
 import { StorageKeys } from '../../services/storage_keys';
 
+/** Whether a sign-in is stored: the splash then opens the home screen. */
+export function hasStoredSignIn(): boolean {
+  const token = CommonFunctions.getRead(StorageKeys.token);
+  return !(token === null || token === undefined || token === '');
+}
+
 /** Chooses the first real screen by the stored token; the splash never stays on the stack. */
 export function chooseFirstScreen(): void {
-  const token = CommonFunctions.getRead(StorageKeys.token);
-  if (token === null || token === undefined || token === '') {
+  if (!hasStoredSignIn()) {
     nav.offNamed('Login');
   } else {
     nav.offNamed('Home');
