@@ -133,8 +133,18 @@ describe('administration', () => {
       .toEqual([`sms:9811122233?body=${encodeURIComponent('APN,jionet#')}`]);
 
     // Signing in as the new user shows its vehicle; the top bar leads back.
+    // The sign-in is held back: the overlay shows until its answer has come.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/LoginWithUserId**', async (route) => {
+      await held;
+      await route.fallback();
+    });
     await tab(page, 'Users');
     await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByTestId('AddUserScreen').getByTestId('loader').waitFor();
+    await screenshot(page, 'admin-login-as-user');
+    release();
     await page.getByText('Login successful').waitFor();
     await home(page).getByRole('button', { name: 'Back to administrator' }).waitFor();
     await tab(page, 'List');
@@ -147,12 +157,78 @@ describe('administration', () => {
     await context.close();
   });
 
+  it("reaches every user's LOGIN, EDIT and password action without a sideways scroll", async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    // Names as long as real ones get, some without a place to break.
+    const users = [
+      { userid: 1, contactperson: 'Venkatasubramanian Raghunathan', profilename: 'VRT' },
+      { userid: 2, contactperson: 'accounts@shreeganeshroadlines.in', profilename: 'Shree Ganesh' },
+      { userid: 3, contactperson: 'Arjun Deshmukh', profilename: 'Deshmukh Cab Services' },
+    ];
+    await page.route('**/api/getAdminUserList', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ respcode: true, data: JSON.stringify(users) }),
+      }),
+    );
+    await signInAsAdmin(page);
+    await tab(page, 'Users');
+    await page.getByTestId('user-row').first().waitFor();
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: 860 });
+      await screenshot(page, `admin-users-${width}`);
+      const layout = await page.getByTestId('users-table').evaluate((table) => {
+        // What the table can show: the screen, narrowed by every box around it that clips.
+        const screen = table.closest('[data-testid="AddUserScreen"]')!;
+        const around: Element[] = [];
+        for (let at: Element | null = table; at && at !== screen; at = at.parentElement) {
+          around.push(at);
+        }
+        const clips = (element: Element) => getComputedStyle(element).overflowX !== 'visible';
+        const shown = { left: 0, right: screen.getBoundingClientRect().right };
+        for (const element of around.filter(clips)) {
+          const box = element.getBoundingClientRect();
+          shown.left = Math.max(shown.left, box.left);
+          shown.right = Math.min(shown.right, box.right);
+        }
+        const rows = [...table.querySelectorAll('[data-testid="user-row"]')];
+        const outside = rows.flatMap((row) =>
+          [...row.querySelectorAll('button')]
+            .filter((button) => {
+              const at = button.getBoundingClientRect();
+              return at.left < shown.left || at.right > shown.right + 0.5;
+            })
+            .map((button) => `${row.textContent}: ${button.textContent}`),
+        );
+        // Anything that scrolls sideways: a swipe the user has no hint of.
+        const sideways = [...around, ...table.querySelectorAll('*')].filter(
+          (element) => clips(element) && element.scrollWidth > element.clientWidth + 1,
+        ).length;
+        const actions = rows.map((row) => row.querySelectorAll('button').length);
+        return { outside, sideways, actions };
+      });
+      expect(layout.outside).toEqual([]);
+      expect(layout.sideways).toBe(0);
+      expect(new Set(layout.actions)).toEqual(new Set([3]));
+    }
+    await context.close();
+  });
+
   it('opens the expiry page from the dashboard and returns the Vehicles tab to all states', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
     await signInAsAdmin(page);
     await expect.poll(() => page.getByTestId('admin-total').textContent()).not.toBe('0');
-    await page.getByTestId('indicator-admin').filter({ hasText: 'Expired Vehicles' }).click();
+    // A search that no vehicle matches, left in the Vehicles tab: the expiry page has no box for
+    // it, so it must not narrow that page.
+    await tab(page, 'Vehicles');
+    await page.getByTestId('admin-search').fill('MH99');
+    await expect.poll(() => page.getByTestId('vehicle-card').count()).toBe(0);
+    await tab(page, 'Dashboard');
+    const expired = page.getByTestId('indicator-admin').filter({ hasText: 'Expired Vehicles' });
+    expect(await expired.getByTestId('indicator-admin-value').textContent()).not.toBe('0');
+    await expired.click();
     const expiry = page.locator('[data-route="AdminVehicleList"]');
     await expiry.getByText('Admin Vehicle List').waitFor();
     await expiry.getByTestId('vehicle-card').first().waitFor();
@@ -165,6 +241,11 @@ describe('administration', () => {
     await expect
       .poll(() => page.getByTestId('admin-chip-0').getAttribute('aria-pressed'))
       .toBe('true');
+    // Back from the expiry page, the search is in force again.
+    expect(await page.getByTestId('admin-search').inputValue()).toBe('MH99');
+    await expect.poll(() => page.getByTestId('vehicle-card').count()).toBe(0);
+    await page.getByTestId('admin-search').fill('');
+    await page.getByTestId('vehicle-card').first().waitFor();
 
     await tab(page, 'Dashboard');
     await page.getByTestId('indicator').filter({ hasText: 'Idle' }).click();

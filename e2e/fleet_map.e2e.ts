@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { baseUrl, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { storeFor } from './support/session';
 
 let browser: Browser;
@@ -98,10 +98,37 @@ describe('fleet map', () => {
   });
 });
 
+/**
+ * A user of the administrator's made for one scenario: a password change ends the account's other
+ * sessions, which the scenarios running beside it rely on.
+ */
+async function ownUser(password: string): Promise<string> {
+  const admin = await storeFor('admin', 'admin123');
+  const loginusername = `pw${Date.now() % 100_000_000}`;
+  const query = new URLSearchParams({
+    adminuserid: String(admin.USER_ID),
+    profilename: 'Password Test',
+    companyname: 'Password Test',
+    password,
+    mobileno: '9800000000',
+    email: 'pw@kestravo.test',
+    loginusername,
+    address: 'MG Road',
+    city: 'Pune',
+    state: 'Maharashtra',
+    country: '101',
+  });
+  const res = await fetch(`${baseUrl()}/api/AddNewUser?${query}`, {
+    headers: { Authorization: `Bearer ${String(admin.token)}` },
+  });
+  if (!((await res.json()) as { respcode?: boolean }).respcode) throw new Error('no user added');
+  return loginusername;
+}
+
 describe('Others and profile', () => {
   it('Update Password refuses a wrong old password and takes the right one', async () => {
     const context = await phoneContext(browser);
-    const page = await openApp(context, await storeFor('deshmukhcabs', 'user123'));
+    const page = await openApp(context, await storeFor(await ownUser('user123'), 'user123'));
     await tab(page, 'Others');
     await screenshot(page, 'others-menu');
     const change = async (old: string) => {

@@ -136,4 +136,52 @@ describe('geofences', () => {
     await screenshot(page, 'geofence-add-circle');
     await page.context().close();
   });
+
+  it('a tap on the position marker places the circle there, and adds a vertex there', async () => {
+    const page = await openGeofences();
+    const list = route(page, 'GeoFenceScreen');
+    await list.getByRole('button', { name: 'Add Geofence' }).click();
+    const add = route(page, 'AddGeoFenceScreen');
+    const map = add.locator('.leaflet-container');
+    const marker = add.locator('.kv-map-marker img');
+    await marker.waitFor();
+    const tapMarker = async () => {
+      const box = (await marker.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const shapes = () => add.locator('.leaflet-overlay-pane path').count();
+    const save = async () => {
+      await add.getByLabel('Title').fill('Here');
+      await add.getByLabel('Description').fill('Around me');
+      const created = page.waitForRequest((req) => req.url().includes('/api/GeoFanceCreate'));
+      await add.getByRole('button', { name: 'Save' }).click();
+      return new URL((await created).url()).searchParams;
+    };
+
+    // Circle mode: the "around me" tap lands on the marker.
+    await add.getByRole('button', { name: 'Circle' }).click();
+    await page.getByTestId('radius-dialog').getByText('Ok').click();
+    // The dialog's closing tap is swallowed for a moment.
+    await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+    await tapMarker();
+    await expect.poll(shapes).toBe(1);
+    expect(await add.getByText('Please select geofence area...').count()).toBe(0);
+
+    // Polygon mode: three vertices put the marker at their middle; a tap on it adds a fourth.
+    await add.getByRole('button', { name: 'Polygon' }).click();
+    await expect.poll(shapes).toBe(0);
+    for (const [x, y] of [
+      [100, 100],
+      [300, 100],
+      [200, 320],
+    ])
+      await map.tap({ position: { x, y } });
+    await expect.poll(shapes).toBe(1);
+    await tapMarker();
+    const query = await save();
+    expect(query.get('type')).toBe('POLYGON');
+    // Four vertices and the closing one, two numbers each.
+    expect(query.get('data')!.split(',')).toHaveLength(10);
+    await page.context().close();
+  });
 });

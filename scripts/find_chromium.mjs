@@ -1,7 +1,7 @@
 // Finds Debian's chromium (or the one named by CHROMIUM_PATH); installs it with apt when it is
 // missing and we run as root. Never downloads a browser build of its own.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -22,21 +22,31 @@ function onPath() {
   return null;
 }
 
+/** The screenshots are compared with ones taken with Noto's fonts. */
+const NOTO_FONTS = '/usr/share/fonts/truetype/noto';
+
+function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
+    stdio: 'inherit',
+    env,
+  });
+}
+
 export function findChromium() {
   const found = onPath();
-  if (found) return found;
+  if (found) {
+    // A chromium installed by hand may have come without them.
+    if (process.getuid?.() === 0 && !process.env.CHROMIUM_PATH && !existsSync(NOTO_FONTS)) {
+      console.warn('Noto fonts not found: installing Debian package fonts-noto-core');
+      aptInstall(['fonts-noto-core']);
+    }
+    return found;
+  }
   if (process.getuid?.() === 0) {
     console.warn('chromium not found: installing Debian packages chromium and fonts-noto-core');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync(
-      'apt-get',
-      ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-core'],
-      {
-        stdio: 'inherit',
-        env,
-      },
-    );
+    aptInstall(['chromium', 'fonts-noto-core']);
     const installed = onPath();
     if (installed) return installed;
   }

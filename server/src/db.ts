@@ -36,17 +36,33 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+/**
+ * Applies the steps not yet applied, each in its own transaction. Foreign keys are not enforced
+ * while they run (a step that rebuilds a table drops the old one, which would delete the rows that
+ * refer to it); each step ends with a check that every reference still holds.
+ */
+export function migrate(db: Db, steps: readonly string[] = MIGRATIONS): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as
     { version: number } | undefined;
   if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
   const applied = row?.version ?? 0;
-  for (let step = applied; step < MIGRATIONS.length; step++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
-      db.prepare('UPDATE schema_version SET version = ?').run(step + 1);
-    })();
+  if (applied >= steps.length) return;
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let step = applied; step < steps.length; step++) {
+      db.transaction(() => {
+        db.exec(steps[step]);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) {
+          throw new Error(`schema step ${step + 1} leaves ${broken.length} broken references`);
+        }
+        db.prepare('UPDATE schema_version SET version = ?').run(step + 1);
+      })();
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
 }
 
@@ -126,6 +142,24 @@ export function startSession(db: Db, userid: number, now: number, keep: number):
     const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     for (const hash of dropped) remove.run(hash);
     return { token, dropped };
+  })();
+}
+
+/**
+ * Ends the account's sessions but the one of `keepHash` (all of them without it), as a password
+ * change must; gives the hashes ended, whose streams the caller ends.
+ */
+export function endSessionsOf(db: Db, userid: number, keepHash: string | null = null): string[] {
+  return db.transaction(() => {
+    const ended = db
+      .prepare('SELECT token_hash FROM sessions WHERE userid = ? AND token_hash IS NOT ?')
+      .all(userid, keepHash)
+      .map((row) => (row as { token_hash: string }).token_hash);
+    db.prepare('DELETE FROM sessions WHERE userid = ? AND token_hash IS NOT ?').run(
+      userid,
+      keepHash,
+    );
+    return ended;
   })();
 }
 

@@ -1,5 +1,5 @@
 // Request-wide middleware: the access log, the body size limit and the bearer-token check of the API.
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppEnv } from './context';
 import { sessionForToken, type Db } from './db';
@@ -34,12 +34,25 @@ export function accessLog(write: (line: string) => void): MiddlewareHandler {
 /** The largest body the API takes: a sign-in is far smaller. */
 export const MAX_BODY_BYTES = 64 * 1024;
 
-/** Refuses larger bodies with 413 before anybody reads them whole. */
+/**
+ * Refuses larger bodies with 413 before anybody reads them whole. The rest of such a body is never
+ * read, so the connection cannot carry another request: the answer says so, and the client opens a
+ * new one instead of sending its next request into a socket about to close.
+ */
 export function limitBodies(): MiddlewareHandler {
   return bodyLimit({
     maxSize: MAX_BODY_BYTES,
-    onError: (c) => c.json({ respcode: false, data: '[]', message: 'Request body too large' }, 413),
+    onError: (c) =>
+      c.json({ respcode: false, data: '[]', message: 'Request body too large' }, 413, {
+        Connection: 'close',
+      }),
   });
+}
+
+/** The client's address as the socket gives it; in-process requests (tests) have none. */
+export function remoteAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'local';
 }
 
 const UNAUTHORIZED = { respcode: false, data: null, message: 'Unauthorized' };

@@ -3,6 +3,59 @@
 
 import { commandCatalogueStep } from './command_catalogue';
 
+/**
+ * Ids of the rows users delete (geofences, track links) are never handed out again, so a stale
+ * delete (a second phone, a double tap racing a create) cannot remove a newer row. SQLite keeps
+ * that promise only for AUTOINCREMENT keys, which a table gets by being rebuilt; rows and ids are
+ * kept, and the alert subscriptions that refer to the fences survive because steps run with
+ * foreign keys unenforced (see migrate).
+ */
+export const NEVER_REUSED_IDS_STEP = `
+  CREATE TABLE geofences_rebuilt (
+    geofid INTEGER PRIMARY KEY AUTOINCREMENT,
+    userid INTEGER NOT NULL REFERENCES users (userid) ON DELETE CASCADE,
+    geofname TEXT NOT NULL,
+    geofdetail TEXT NOT NULL DEFAULT '',
+    geotype INTEGER NOT NULL CHECK (geotype IN (1, 2)),
+    geodistance REAL NOT NULL DEFAULT 0,
+    latlonstr TEXT NOT NULL,
+    displaycolor TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO geofences_rebuilt (geofid, userid, geofname, geofdetail, geotype, geodistance,
+      latlonstr, displaycolor, created_at)
+    SELECT geofid, userid, geofname, geofdetail, geotype, geodistance, latlonstr, displaycolor,
+      created_at FROM geofences;
+  DROP TABLE geofences;
+  ALTER TABLE geofences_rebuilt RENAME TO geofences;
+  CREATE INDEX geofences_user ON geofences (userid);
+
+  CREATE TABLE track_links_rebuilt (
+    shareid INTEGER PRIMARY KEY AUTOINCREMENT,
+    userid INTEGER NOT NULL REFERENCES users (userid) ON DELETE CASCADE,
+    deviceid INTEGER NOT NULL REFERENCES vehicles (deviceid) ON DELETE CASCADE,
+    link_code TEXT NOT NULL UNIQUE,
+    upto_time INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO track_links_rebuilt (shareid, userid, deviceid, link_code, upto_time, created_at)
+    SELECT shareid, userid, deviceid, link_code, upto_time, created_at FROM track_links;
+  DROP TABLE track_links;
+  ALTER TABLE track_links_rebuilt RENAME TO track_links;
+  CREATE INDEX track_links_user ON track_links (userid);
+`;
+
+/**
+ * A vehicle number names one vehicle, whatever the letter case. A number that a database holds
+ * twice stays with its first vehicle; the others get their device id appended.
+ */
+export const UNIQUE_VEHICLE_NUMBERS_STEP = `
+  UPDATE vehicles SET vehicleno = vehicleno || ' #' || deviceid
+    WHERE EXISTS (SELECT 1 FROM vehicles AS first
+      WHERE first.vehicleno = vehicles.vehicleno COLLATE NOCASE AND first.deviceid < vehicles.deviceid);
+  CREATE UNIQUE INDEX vehicles_vehicleno ON vehicles (vehicleno COLLATE NOCASE);
+`;
+
 export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
@@ -159,4 +212,6 @@ export const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  NEVER_REUSED_IDS_STEP,
+  UNIQUE_VEHICLE_NUMBERS_STEP,
 ];

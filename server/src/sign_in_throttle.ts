@@ -1,5 +1,5 @@
-// Slows guessing of passwords. Failed sign-ins are counted per client address, per user name and
-// per pair of both. A failure is answered after a delay that grows with the larger count; the pair
+// Slows guessing of passwords. Failed sign-ins, and wrong old passwords of a password change, are
+// counted in one throttle per server, per client address, per user name and per pair of both. A failure is answered after a delay that grows with the larger count; the pair
 // and the address are refused for a while (429 with Retry-After) after many failures. A user name
 // alone is never locked, so one address cannot lock a user out for everyone else; and a right
 // password is answered at once unless its pair or address is locked.
@@ -121,4 +121,25 @@ export class SignInThrottle {
     }
     return count;
   }
+}
+
+const throttles = new WeakMap<object, SignInThrottle>();
+
+/** The server's one throttle: the one its settings give, else one made for them on first use. */
+export function throttleOf(deps: {
+  signInThrottle?: SignInThrottle;
+  fleet: { now(): number };
+}): SignInThrottle {
+  if (deps.signInThrottle) return deps.signInThrottle;
+  let throttle = throttles.get(deps);
+  if (!throttle) {
+    throttle = new SignInThrottle(() => deps.fleet.now());
+    throttles.set(deps, throttle);
+  }
+  return throttle;
+}
+
+/** Waits out the delay after which a refused attempt is answered. */
+export function waitOut(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }

@@ -85,6 +85,8 @@ function routes(user: number, vehicle: number): [string, string][] {
   const unique = `${user}${vehicle}${Math.floor(Math.random() * 1e9)}`;
   return [
     ['GET', 'getListOfallDeviceAdmin?DeviceState='],
+    ['GET', `getAdminDeviceCountStatus?userid=${user}`],
+    ['GET', `getAdminCredits?userid=${user}`],
     ['GET', `getAdminExpiredvehicles?userid=${user}`],
     ['GET', `getAdminExpir30days?userid=${user}`],
     ['GET', 'countrieslist'],

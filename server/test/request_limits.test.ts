@@ -1,3 +1,6 @@
+import { Agent, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import { logSafe } from '../src/middleware';
@@ -34,6 +37,46 @@ describe('request bodies', () => {
 
   it('still takes a sign-in of ordinary size', async () => {
     expect((await envelopeOf(await signIn(server, 'demo', 'demo123'))).respcode).toBe(true);
+  });
+
+  it('over a real socket, leave the client able to send its next request after a refusal', async () => {
+    const listening = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((resolve) => listening.once('listening', resolve));
+    const { port } = listening.address() as AddressInfo;
+    // One kept-alive connection at a time, as a browser reuses its sockets.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (body: string) =>
+      new Promise<{ status?: number; connection?: string; error?: string }>((resolve) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/GetUserTocken',
+            agent,
+            headers: { 'content-type': 'application/json', 'content-length': body.length },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () =>
+              resolve({ status: res.statusCode, connection: res.headers.connection }),
+            );
+          },
+        );
+        req.on('error', (error) => resolve({ error: error.message }));
+        req.end(body);
+      });
+    try {
+      const refused = await post('x'.repeat(1024 * 1024));
+      const next = await post(JSON.stringify({ userName: 'demo', password: 'demo123' }));
+      expect({ refused, next }).toEqual({
+        refused: { status: 413, connection: 'close' },
+        next: { status: 200, connection: 'keep-alive' },
+      });
+    } finally {
+      agent.destroy();
+      await new Promise((resolve) => listening.close(resolve));
+    }
   });
 });
 

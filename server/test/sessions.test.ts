@@ -189,3 +189,64 @@ describe('push streams', () => {
     }
   });
 });
+
+describe('a password change', () => {
+  const changeOwn = (server: Server, token: string, oldpassword: string, password: string) =>
+    call(
+      server,
+      'POST',
+      `/api/UpdateUserPassword?${new URLSearchParams({ oldpassword, password })}`,
+      token,
+    );
+
+  it('ends the account’s other sessions and their streams, and keeps the one that changed it', async () => {
+    const server = testServer();
+    try {
+      const changing = await tokenFor(server, 'user', 'user123');
+      const other = await tokenFor(server, 'user', 'user123');
+      const otherAccount = await tokenFor(server, 'admin', 'admin123');
+      await register(server, other, 'device-P');
+      const stream = await openStream(server, 'device-P', other);
+
+      const wrong = await envelopeOf(await changeOwn(server, changing, 'guess', 'new-pass'));
+      expect(JSON.parse(wrong.data!)[0]).toMatchObject({ error: 0 });
+      expect(await liveStatus(server, other)).toBe(200);
+
+      const changed = await envelopeOf(await changeOwn(server, changing, 'user123', 'new-pass'));
+      expect(JSON.parse(changed.data!)[0]).toMatchObject({ error: 1 });
+      expect(
+        await Promise.all([changing, other, otherAccount].map((t) => liveStatus(server, t))),
+      ).toEqual([200, 401, 200]);
+      expect(await stream.ended).toBe(true);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('by the administrator ends every session of the user, its own sign-in as the user too', async () => {
+    const server = testServer();
+    try {
+      const admin = await tokenFor(server, 'admin', 'admin123');
+      const own = await tokenFor(server, 'patiltravels', 'user123');
+      const userid = findLogin(server.db, 'patiltravels')!.account.userid;
+      const signedInAs = await envelopeOf(
+        await call(server, 'POST', `/api/LoginWithUserId?userid=${userid}`, admin),
+      );
+      const set = await envelopeOf(
+        await call(
+          server,
+          'POST',
+          `/api/UpdateuserpasswordAdmin?userid=${userid}&password=reset-pass`,
+          admin,
+        ),
+      );
+      expect(set.respcode).toBe(true);
+      expect(
+        await Promise.all([own, signedInAs.token!, admin].map((t) => liveStatus(server, t))),
+      ).toEqual([401, 401, 200]);
+      expect(await tokenFor(server, 'patiltravels', 'reset-pass')).not.toBe('');
+    } finally {
+      server.close();
+    }
+  });
+});

@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { startupBanner } from '../src/banner';
-import { parseDotEnv, readConfig } from '../src/config';
+import { parseDotEnv, readConfig, readDotEnv } from '../src/config';
+import { ADMIN_USERNAME, ADMIN_USERNAMES, PLAIN_USERNAME } from '../src/seed';
 import { formatDateTime, parseDateTime, startOfDay } from '../src/wire_time';
 
 const IST = 330;
@@ -99,5 +102,25 @@ describe('start-up banner', () => {
     const builtIn = startupBanner(readConfig({}, {}), ':memory:', 8080).join('\n');
     expect(builtIn).toContain('demo / demo123');
     expect(builtIn).toContain('admin / admin123');
+  });
+});
+
+describe('the README', () => {
+  it('lists every seeded account with the password a fresh database gives it', () => {
+    const file = (name: string) => fileURLToPath(new URL(`../../${name}`, import.meta.url));
+    const rows = readFileSync(file('README.md'), 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('|'));
+    const { accounts } = readConfig({}, readDotEnv(file('.env')));
+    const seeded: [string, string][] = [
+      [accounts.demo.username, accounts.demo.password],
+      [PLAIN_USERNAME, accounts.userPassword],
+      [ADMIN_USERNAME, accounts.adminPassword],
+      ...ADMIN_USERNAMES.map((name): [string, string] => [name, accounts.adminUsersPassword]),
+    ];
+    for (const [username, password] of seeded) {
+      const row = rows.find((line) => line.includes(`\`${username}\``));
+      expect(row ?? 'no row', username).toContain(`\`${password}\``);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { SIGN_IN_REFUSED, SIGN_IN_THROTTLED } from '../src/routes/auth';
+import { OLD_PASSWORD_WRONG, PASSWORD_CHANGE_THROTTLED } from '../src/routes/profile';
 import { DEFAULT_THROTTLE, SignInThrottle } from '../src/sign_in_throttle';
 import { envelopeOf, testServer } from './helpers';
 
@@ -77,5 +78,27 @@ describe('sign-in route', () => {
 
     const elsewhere = await envelopeOf(await from('10.9.0.2', 'user123'));
     expect(elsewhere.respcode).toBe(true);
+  });
+
+  it('counts wrong old passwords of a password change like failed sign-ins, and locks both', async () => {
+    const token = (await envelopeOf(await from('10.9.0.3', 'user123'))).token!;
+    const change = (oldpassword: string) =>
+      server.app.request(
+        `/api/UpdateUserPassword?${new URLSearchParams({ oldpassword, password: 'taken-over' })}`,
+        { method: 'POST', headers: { Authorization: `Bearer ${token}` } },
+        { incoming: { socket: { remoteAddress: '10.9.0.4' } } },
+      );
+    for (let i = 0; i < 3; i++) {
+      const rows = JSON.parse((await envelopeOf(await change('guess'))).data!);
+      expect(rows[0]).toMatchObject({ error: 0, msg: OLD_PASSWORD_WRONG });
+    }
+    const locked = await change('user123');
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get('Retry-After'))).toBeGreaterThan(0);
+    const rows = JSON.parse((await envelopeOf(locked)).data!);
+    expect(rows[0]).toMatchObject({ error: 0, msg: PASSWORD_CHANGE_THROTTLED });
+    expect((await from('10.9.0.4', 'user123')).status).toBe(429);
+    // Nothing was changed.
+    expect((await envelopeOf(await from('10.9.0.5', 'user123'))).respcode).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { withAlertLimit } from '../src/alert_settings';
 import { AlertDetector } from '../src/alerts';
 import { findLogin, vehiclesOf } from '../src/db';
 import type { Envelope } from '../src/envelope';
@@ -178,9 +179,10 @@ describe('notification settings', () => {
       over_speed: true,
     });
 
+    // No limit chosen yet: 0, as the drop-down offers it.
     const before = rowsOf(await call(server, 'GET', 'UserNotification_Speed', token));
     expect(before.find((r) => r.deviceid === vehicle.deviceid)).toMatchObject({
-      OverSpeed: vehicle.speedLimit,
+      OverSpeed: 0,
       over_speed: true,
     });
 
@@ -221,6 +223,27 @@ describe('notification settings', () => {
     expect(
       speeds.every((r) => ownVehicles(server, 'user').some((v) => v.deviceid === r.deviceid)),
     ).toBe(true);
+  });
+
+  it('gives a chosen limit of 0 back as 0, over-speed still judged by the vehicle’s own limit', async () => {
+    const token = await tokenFor(server, 'user', 'user123');
+    const vehicle = ownVehicles(server, 'user')[1];
+    const choose = (overspeed: number) =>
+      call(
+        server,
+        'PATCH',
+        `SetNotification_speed?${query({ deviceid: vehicle.deviceid, overspeed, notifytype: 'over_speed', notifyvalue: 1 })}`,
+        token,
+      );
+    for (const [limit, judgedBy] of [
+      [80, 80],
+      [0, vehicle.speedLimit],
+    ]) {
+      expect((await choose(limit)).respcode).toBe(true);
+      const speeds = rowsOf(await call(server, 'GET', 'UserNotification_Speed', token));
+      expect(speeds.find((r) => r.deviceid === vehicle.deviceid)?.OverSpeed).toBe(limit);
+      expect(withAlertLimit(server.db, vehicle).speedLimit).toBe(judgedBy);
+    }
   });
 
   it('refuses another account’s vehicle and the demo account', async () => {

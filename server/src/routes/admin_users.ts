@@ -2,32 +2,37 @@
 // setting a password, and signing in as one of them.
 import { Hono } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
-import { accountById, createSession, type Db } from '../db';
+import { accountById, createSession, endSessionsOf, type Db } from '../db';
 import { fail, ok, result } from '../envelope';
 import { hashPassword } from '../secrets';
+import { readQueryTexts, TEXT_FIELDS } from '../stored_text';
 import { ADMIN_ONLY, isAdmin, ownUserId, textParam, USER_NOT_FOUND } from './admin_access';
 
 export const USERNAME_TAKEN = 'Username already exists';
 export const UNKNOWN_COUNTRY = 'Please select a valid country';
 export const FIELDS_MISSING = 'Please fill in every field';
 
-const PROFILE_FIELDS = [
-  'profilename',
-  'companyname',
-  'mobileno',
-  'email',
-  'address',
-  'city',
-  'state',
-] as const;
+const PROFILE_FIELDS = {
+  profilename: TEXT_FIELDS.profilename,
+  companyname: TEXT_FIELDS.companyname,
+  mobileno: TEXT_FIELDS.mobileno,
+  email: TEXT_FIELDS.email,
+  address: TEXT_FIELDS.address,
+  city: TEXT_FIELDS.city,
+  state: TEXT_FIELDS.state,
+};
 
-type Profile = Record<(typeof PROFILE_FIELDS)[number] | 'country', string>;
+type Profile = Record<keyof typeof PROFILE_FIELDS | 'country', string>;
 
-/** The profile fields of the query, or a refusal text when one is blank or the country unknown. */
-function profileOf(db: Db, query: (key: string) => string | undefined): Profile | string {
-  const profile = { country: textParam(query('country')) } as Profile;
-  for (const key of PROFILE_FIELDS) profile[key] = textParam(query(key));
-  if (PROFILE_FIELDS.some((key) => profile[key] === '')) return FIELDS_MISSING;
+/** The profile fields of the request, or a refusal text when one is blank, cannot be stored, or
+ * the country is unknown. */
+function profileOf(db: Db, url: string): Profile | string {
+  const read = readQueryTexts(url, { ...PROFILE_FIELDS, country: TEXT_FIELDS.country });
+  if ('refusal' in read) return read.refusal;
+  const profile = read.values;
+  if (Object.keys(PROFILE_FIELDS).some((key) => profile[key as keyof Profile] === '')) {
+    return FIELDS_MISSING;
+  }
   const country = db.prepare('SELECT 1 FROM countries WHERE id = ?').get(profile.country);
   return country ? profile : UNKNOWN_COUNTRY;
 }
@@ -37,7 +42,7 @@ const USER_LIST = `
          email, address, city, state, country, pincode
   FROM users WHERE admin_id = ? ORDER BY userid`;
 
-export const adminUserRoutes: RouteModule = ({ db, fleet }) => {
+export const adminUserRoutes: RouteModule = ({ db, fleet, push }) => {
   const routes = new Hono<AppEnv>();
 
   routes.get('/countrieslist', (c) => {
@@ -55,9 +60,11 @@ export const adminUserRoutes: RouteModule = ({ db, fleet }) => {
   routes.get('/AddNewUser', (c) => {
     const admin = c.get('account');
     if (!isAdmin(admin)) return c.json(result({ error: 0, msg: ADMIN_ONLY }));
-    const profile = profileOf(db, (key) => c.req.query(key));
+    const profile = profileOf(db, c.req.url);
     if (typeof profile === 'string') return c.json(result({ error: 0, msg: profile }));
-    const username = textParam(c.req.query('loginusername'));
+    const login = readQueryTexts(c.req.url, { loginusername: TEXT_FIELDS.username });
+    if ('refusal' in login) return c.json(result({ error: 0, msg: login.refusal }));
+    const username = login.values.loginusername;
     const password = textParam(c.req.query('password'));
     if (username === '' || password === '') {
       return c.json(result({ error: 0, msg: FIELDS_MISSING }));
@@ -85,14 +92,16 @@ export const adminUserRoutes: RouteModule = ({ db, fleet }) => {
     if (!isAdmin(admin)) return c.json(result({ respCode: 0, msg: ADMIN_ONLY }));
     const userid = ownUserId(db, admin, c.req.query('userid'));
     if (userid === null) return c.json(result({ respCode: 0, msg: USER_NOT_FOUND }));
-    const profile = profileOf(db, (key) => c.req.query(key));
+    const profile = profileOf(db, c.req.url);
     if (typeof profile === 'string') return c.json(result({ respCode: 0, msg: profile }));
+    const pin = readQueryTexts(c.req.url, { pincode: TEXT_FIELDS.pincode });
+    if ('refusal' in pin) return c.json(result({ respCode: 0, msg: pin.refusal }));
     db.prepare(
       `UPDATE users SET profilename = @profilename, companyname = @companyname,
          mobileno = @mobileno, email = @email, address = @address, city = @city, state = @state,
          country = @country, pincode = @pincode
        WHERE userid = @userid`,
-    ).run({ ...profile, pincode: textParam(c.req.query('pincode')), userid });
+    ).run({ ...profile, pincode: pin.values.pincode, userid });
     return c.json(result({ respCode: 1, msg: 'User updated successfully' }));
   });
 
@@ -107,6 +116,8 @@ export const adminUserRoutes: RouteModule = ({ db, fleet }) => {
       hashPassword(password),
       userid,
     );
+    // Whoever held the old password is signed out, the administrator's own "sign in as" too.
+    for (const hash of endSessionsOf(db, userid)) push.endSession(hash);
     return c.json(result({ error: 1, msg: 'Password updated successfully' }));
   });
 

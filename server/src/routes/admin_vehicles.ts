@@ -5,6 +5,8 @@ import { Hono } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
 import { vehiclesOf, type Db } from '../db';
 import { fail, ok, result } from '../envelope';
+import { queryValue, readQueryTexts, TEXT_FIELDS } from '../stored_text';
+import { isVehicleNoTaken, VEHICLE_NO_NOT_AVAILABLE } from '../vehicle_numbers';
 import { DAY, formatDate } from '../wire_time';
 import {
   ADMIN_ONLY,
@@ -12,14 +14,12 @@ import {
   isAdmin,
   ownUserId,
   ownVehicleId,
-  textParam,
   USER_NOT_FOUND,
   VEHICLE_NOT_FOUND,
 } from './admin_access';
 import { rowsInState, StatusBoard } from './devices';
 
-export const IMEI_TAKEN = 'IMEI already registered';
-export const NUMBER_TAKEN = 'Vehicle number already registered';
+export const IMEI_NOT_AVAILABLE = 'IMEI not available';
 export const FIELDS_MISSING = 'Please fill in every field';
 export const UNKNOWN_TYPE = 'Please select a valid vehicle type and device model';
 
@@ -36,36 +36,45 @@ interface Registration {
   devicetypeid: number;
 }
 
-/** The form's values, or a refusal text; `except` is the vehicle being corrected. */
+/**
+ * The form's values from the request URL, or a refusal text; `keys` name the IMEI and the two ids
+ * as the request spells them, and `except` is the vehicle being corrected. A number or IMEI that
+ * another vehicle carries is refused alike whoever holds it.
+ */
 function registrationOf(
   db: Db,
-  values: { vehicleno: string; simno: string; imei: string; type?: string; model?: string },
+  url: string,
+  keys: { imei: 'deviceimei' | 'deviceIMEI'; type: string; model: string },
   except: number | null,
 ): Registration | string {
-  const vehicletypeid = idOf(values.type);
-  const devicetypeid = idOf(values.model);
-  if (values.vehicleno === '' || values.simno === '' || values.imei === '') return FIELDS_MISSING;
+  const read = readQueryTexts<string>(url, {
+    vehicleno: TEXT_FIELDS.vehicleno,
+    simno: TEXT_FIELDS.simno,
+    [keys.imei]: TEXT_FIELDS.imei,
+  });
+  if ('refusal' in read) return read.refusal;
+  const { vehicleno, simno } = read.values;
+  const imei = read.values[keys.imei];
+  if (vehicleno === '' || simno === '' || imei === '') return FIELDS_MISSING;
+  const vehicletypeid = idOf(queryValue(url, keys.type) ?? undefined);
+  const devicetypeid = idOf(queryValue(url, keys.model) ?? undefined);
   const known = (table: string, id: number | null) =>
     id !== null && db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
   if (!known('vehicle_types', vehicletypeid) || !known('device_types', devicetypeid)) {
     return UNKNOWN_TYPE;
   }
-  const other = except ?? -1;
   if (
     db
       .prepare('SELECT 1 FROM vehicles WHERE deviceimei = ? AND deviceid <> ?')
-      .get(values.imei, other)
+      .get(imei, except ?? -1)
   ) {
-    return IMEI_TAKEN;
+    return IMEI_NOT_AVAILABLE;
   }
-  const sameNumber = db
-    .prepare('SELECT 1 FROM vehicles WHERE vehicleno = ? COLLATE NOCASE AND deviceid <> ?')
-    .get(values.vehicleno, other);
-  if (sameNumber) return NUMBER_TAKEN;
+  if (isVehicleNoTaken(db, vehicleno, except)) return VEHICLE_NO_NOT_AVAILABLE;
   return {
-    vehicleno: values.vehicleno,
-    simno: values.simno,
-    deviceimei: values.imei,
+    vehicleno,
+    simno,
+    deviceimei: imei,
     vehicletypeid: vehicletypeid!,
     devicetypeid: devicetypeid!,
   };
@@ -124,11 +133,10 @@ export const adminVehicleRoutes: RouteModule = ({ db, fleet }) => {
     if (!isAdmin(admin)) return c.json(result({ error: 0, msg: ADMIN_ONLY }));
     const owner = ownUserId(db, admin, c.req.query('refuserid'));
     if (owner === null) return c.json(result({ error: 0, msg: USER_NOT_FOUND }));
-    const q = (key: string) => textParam(c.req.query(key));
-    const values = { vehicleno: q('vehicleno'), simno: q('simno'), imei: q('deviceimei') };
     const reg = registrationOf(
       db,
-      { ...values, type: q('vehicletypeid'), model: q('devicetype') },
+      c.req.url,
+      { imei: 'deviceimei', type: 'vehicletypeid', model: 'devicetype' },
       null,
     );
     if (typeof reg === 'string') return c.json(result({ error: 0, msg: reg }));
@@ -156,11 +164,10 @@ export const adminVehicleRoutes: RouteModule = ({ db, fleet }) => {
     if (!isAdmin(admin)) return c.json(result({ error: 0, msg: ADMIN_ONLY }));
     const deviceid = ownVehicleId(db, admin, c.req.query('deviceid'));
     if (deviceid === null) return c.json(result({ error: 0, msg: VEHICLE_NOT_FOUND }));
-    const q = (key: string) => textParam(c.req.query(key));
-    const values = { vehicleno: q('vehicleno'), simno: q('simno'), imei: q('deviceIMEI') };
     const reg = registrationOf(
       db,
-      { ...values, type: q('vehicletypeid'), model: q('devicetypeid') },
+      c.req.url,
+      { imei: 'deviceIMEI', type: 'vehicletypeid', model: 'devicetypeid' },
       deviceid,
     );
     if (typeof reg === 'string') return c.json(result({ error: 0, msg: reg }));

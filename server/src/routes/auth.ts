@@ -1,36 +1,25 @@
 // Sign-in and the registration of a device's push token.
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
 import { findLogin, savePushToken, startSession } from '../db';
 import { ok, result } from '../envelope';
 import { wakeDemoParking } from '../demo_parking';
-import { DEFAULT_LIMITS, MAX_PUSH_ID_LENGTH } from '../limits';
+import { DEFAULT_LIMITS } from '../limits';
+import { remoteAddress } from '../middleware';
 import { verifyAgainstNothing, verifyPassword } from '../secrets';
-import { SignInThrottle } from '../sign_in_throttle';
+import { throttleOf, waitOut } from '../sign_in_throttle';
+import { readQueryTexts, TEXT_FIELDS } from '../stored_text';
 
 export const SIGN_IN_REFUSED = 'Invalid username or password';
 export const SIGN_IN_INCOMPLETE = 'Please enter username and password';
 export const SIGN_IN_THROTTLED = 'Too many failed sign-ins. Please try again later.';
 export const PLAYER_ID_TAKEN = 'This player id is registered for another account';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The client's address as the socket gives it; in-process requests (tests) have none. */
-function remoteAddress(c: Context): string {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? 'local';
-}
-
 /** Sign-in needs no token; it is mounted before the auth middleware. */
-export const signInRoutes: RouteModule = ({
-  db,
-  fleet,
-  push,
-  limits = DEFAULT_LIMITS,
-  ...deps
-}) => {
+export const signInRoutes: RouteModule = (deps) => {
+  const { db, fleet, push, limits = DEFAULT_LIMITS } = deps;
   const routes = new Hono<AppEnv>();
-  const throttle = deps.signInThrottle ?? new SignInThrottle(() => fleet.now());
+  const throttle = throttleOf(deps);
 
   routes.post('/GetUserTocken', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
@@ -61,8 +50,7 @@ export const signInRoutes: RouteModule = ({
         ? await verifyPassword(password, login.passwordHash)
         : await verifyAgainstNothing(password);
     } finally {
-      const delay = admission.done(valid && login !== null);
-      if (delay > 0) await sleep(delay);
+      await waitOut(admission.done(valid && login !== null));
     }
     if (!login || !valid) return refuse(SIGN_IN_REFUSED);
 
@@ -92,17 +80,19 @@ export const pushTokenRoutes: RouteModule = ({ db, fleet, push, limits = DEFAULT
   // unless one of the two accounts manages the other.
   routes.post('/setPlayerId', (c) => {
     const account = c.get('account');
-    const playerid = c.req.query('playerid')?.trim() ?? '';
-    const notifyfor = Number(c.req.query('notifyfor') ?? 1);
+    const read = readQueryTexts(c.req.url, { playerid: TEXT_FIELDS.playerid });
+    if ('refusal' in read) return c.json(result({ error: 0, msg: read.refusal }));
+    const { playerid } = read.values;
     if (!playerid) return c.json(result({ error: 0, msg: 'playerid is required' }));
-    if (playerid.length > MAX_PUSH_ID_LENGTH) {
-      return c.json(result({ error: 0, msg: 'playerid is too long' }));
+    const notifyfor = c.req.query('notifyfor')?.trim() ?? '1';
+    if (!/^\d{1,2}$/.test(notifyfor)) {
+      return c.json(result({ error: 0, msg: 'notifyfor must be a whole number' }));
     }
     const outcome = savePushToken(
       db,
       playerid,
       account.userid,
-      Number.isFinite(notifyfor) ? notifyfor : 1,
+      Number(notifyfor),
       fleet.now(),
       limits.pushIdsPerAccount,
     );

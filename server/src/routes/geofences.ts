@@ -8,10 +8,14 @@ import { vehicleOf, vehiclesOf } from '../db';
 import { fail, ok, result } from '../envelope';
 import { deleteFence, fenceOf, fencesOf, insertFence, type NewFence } from '../fences/fence_store';
 import { setSubscription, subscriptionRows } from '../fences/fence_subscriptions';
+import { readQueryTexts, TEXT_FIELDS } from '../stored_text';
 import { DEMO_REFUSED } from './vehicle_commands';
 
 export const FENCE_NOT_FOUND = 'Geofence not found';
 export const VEHICLE_NOT_FOUND = 'Vehicle not found';
+/** The widest circle taken, in metres: a zone, not a region. */
+export const MAX_RADIUS = 100_000;
+export const RADIUS_TOO_LARGE = 'Please choose a radius of at most 100 km';
 
 const NUMBER_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
@@ -28,7 +32,10 @@ function idOf(text: string | undefined): number | null {
 
 const inRange = (lat: number, lng: number) => Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 
-/** The create request's shape as stored, or the reason it is refused. */
+/**
+ * The create request's shape as stored, or the reason it is refused; its texts come decoded and
+ * checked (`readQueryTexts`).
+ */
 export function fenceFromQuery(query: {
   title?: string;
   description?: string;
@@ -39,18 +46,20 @@ export function fenceFromQuery(query: {
 }): NewFence | string {
   const title = query.title?.trim() ?? '';
   if (title === '') return 'Please enter valid title...';
+  const description = query.description?.trim() ?? '';
   const color = (query.color ?? '').trim().replace(/^#/, '');
   if (color !== '' && !/^[0-9a-fA-F]{6}$/.test(color)) return 'color must be six hex digits';
   const items = (query.data ?? '').split(',').map((item) => item.trim());
   const numbers = items.map((item) => realOf(item));
   if (numbers.some((n) => n === null)) return 'data must be numbers separated by ","';
   const values = numbers as number[];
-  const common = { geofname: title, geofdetail: query.description?.trim() ?? '' };
+  const common = { geofname: title, geofdetail: description };
   const displaycolor = color.toUpperCase();
   switch (query.type?.trim().toUpperCase()) {
     case 'CIRCLE': {
       const radius = realOf(query.distance);
       if (radius === null || radius <= 0) return 'distance must be a radius above 0';
+      if (radius > MAX_RADIUS) return RADIUS_TOO_LARGE;
       if (values.length !== 2 || !inRange(values[0], values[1]))
         return 'data must be the centre as latitude,longitude';
       return {
@@ -92,7 +101,13 @@ export const geofenceRoutes: RouteModule = ({ db, fleet }) => {
   routes.get('/GeoFanceCreate', (c) => {
     const account = c.get('account');
     if (account.isDemo) return c.json(result({ error: 0, msg: DEMO_REFUSED }));
-    const fence = fenceFromQuery(c.req.query());
+    const texts = readQueryTexts(c.req.url, {
+      title: TEXT_FIELDS.fenceTitle,
+      description: TEXT_FIELDS.fenceDescription,
+      data: TEXT_FIELDS.fenceData,
+    });
+    if ('refusal' in texts) return c.json(result({ error: 0, msg: texts.refusal }));
+    const fence = fenceFromQuery({ ...c.req.query(), ...texts.values });
     if (typeof fence === 'string') return c.json(result({ error: 0, msg: fence }));
     insertFence(db, account.userid, fence, fleet.now());
     return c.json(result({ error: 1, msg: 'Geofence added successfully...' }));

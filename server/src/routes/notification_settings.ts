@@ -5,7 +5,6 @@ import { Hono, type Context } from 'hono';
 import {
   ALERT_SWITCHES,
   alertSettingsOf,
-  overSpeedLimitOf,
   saveAlertSwitch,
   saveOverSpeed,
   type AlertSwitch,
@@ -58,8 +57,9 @@ export const notificationSettingsRoutes: RouteModule = ({ db }) => {
       return {
         deviceid: v.deviceid,
         VehicleNO: v.vehicleno,
-        // The limit alerts are judged by: the chosen one, else the vehicle's own.
-        OverSpeed: overSpeedLimitOf(settings, v),
+        // The limit chosen, as chosen: 0 (or none) means no limit chosen, and alerts then
+        // follow the vehicle's own.
+        OverSpeed: settings.overSpeedLimit ?? 0,
         over_speed: settings.over_speed,
       };
     });

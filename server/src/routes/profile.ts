@@ -1,31 +1,36 @@
 // The signed-in user's own account: the profile and its update, the password change and feedback.
-// The account is always the token's; a user id or login name in the query is never trusted.
+// The account is always the token's; a user id or login name in the query is never trusted. A
+// wrong old password counts in the sign-in throttle, so a taken-over session cannot guess it, and
+// a changed password ends the account's other sessions.
 import { Hono } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
+import { endSessionsOf } from '../db';
 import { fail, ok, result, type Envelope } from '../envelope';
+import { remoteAddress } from '../middleware';
 import { hashPassword, verifyPassword } from '../secrets';
+import { throttleOf, waitOut } from '../sign_in_throttle';
+import { readQueryTexts, TEXT_FIELDS, type TextField } from '../stored_text';
 import { DEMO_REFUSED } from './vehicle_commands';
 
 export const PROFILE_UPDATED = 'Profile updated successfully';
 export const PASSWORD_UPDATED = 'Password updated successfully';
 export const OLD_PASSWORD_WRONG = 'Old password is incorrect';
 export const PASSWORD_REQUIRED = 'Please enter a new password';
+export const PASSWORD_CHANGE_THROTTLED = 'Too many failed attempts. Please try again later.';
 export const FEEDBACK_SAVED = 'Feedback saved';
-/** Longest text kept of a profile value or a feedback field. */
-export const MAX_TEXT = 2000;
 
 /** The fields the update writes; `adminuserid` and `loginusername` are sent back but not changed. */
-const EDITABLE = [
-  'profilename',
-  'companyname',
-  'mobileno',
-  'email',
-  'address',
-  'city',
-  'state',
-  'country',
-  'pincode',
-] as const;
+const EDITABLE = {
+  profilename: TEXT_FIELDS.profilename,
+  companyname: TEXT_FIELDS.companyname,
+  mobileno: TEXT_FIELDS.mobileno,
+  email: TEXT_FIELDS.email,
+  address: TEXT_FIELDS.address,
+  city: TEXT_FIELDS.city,
+  state: TEXT_FIELDS.state,
+  country: TEXT_FIELDS.country,
+  pincode: TEXT_FIELDS.pincode,
+} satisfies Record<string, TextField>;
 export const PROFILE_PARAMETERS = [
   'adminuserid',
   'profilename',
@@ -45,7 +50,9 @@ function passwordAnswer(error: 0 | 1, msg: string): Envelope {
   return { respcode: true, data: JSON.stringify([{ error, respCode: error, msg }]), message: msg };
 }
 
-export const profileRoutes: RouteModule = ({ db, fleet }) => {
+export const profileRoutes: RouteModule = (deps) => {
+  const { db, fleet, push } = deps;
+  const throttle = throttleOf(deps);
   const routes = new Hono<AppEnv>();
 
   routes.get('/getUserProfile', (c) => {
@@ -69,15 +76,13 @@ export const profileRoutes: RouteModule = ({ db, fleet }) => {
     if (missing.length > 0) {
       return c.json(result({ respCode: 0, msg: `Missing parameter: ${missing.join(', ')}` }));
     }
-    const values = Object.fromEntries(
-      EDITABLE.map((key) => [key, (c.req.query(key) ?? '').trim()]),
-    );
-    const tooLong = EDITABLE.find((key) => values[key].length > MAX_TEXT);
-    if (tooLong) return c.json(result({ respCode: 0, msg: `${tooLong} is too long` }));
-    db.prepare(
-      `UPDATE users SET ${EDITABLE.map((key) => `${key} = @${key}`).join(', ')}
-        WHERE userid = @userid`,
-    ).run({ ...values, userid: account.userid });
+    const read = readQueryTexts(c.req.url, EDITABLE);
+    if ('refusal' in read) return c.json(result({ respCode: 0, msg: read.refusal }));
+    const columns = Object.keys(EDITABLE).map((key) => `${key} = @${key}`);
+    db.prepare(`UPDATE users SET ${columns.join(', ')} WHERE userid = @userid`).run({
+      ...read.values,
+      userid: account.userid,
+    });
     return c.json(result({ respCode: 1, msg: PROFILE_UPDATED }));
   });
 
@@ -87,16 +92,28 @@ export const profileRoutes: RouteModule = ({ db, fleet }) => {
     const oldPassword = c.req.query('oldpassword') ?? '';
     const password = c.req.query('password') ?? '';
     if (password.trim() === '') return c.json(passwordAnswer(0, PASSWORD_REQUIRED));
+    const admission = throttle.admit(remoteAddress(c), account.username);
+    if (!admission.admitted) {
+      c.header('Retry-After', String(admission.retryAfterSeconds));
+      return c.json(passwordAnswer(0, PASSWORD_CHANGE_THROTTLED), 429);
+    }
     const stored = db
       .prepare('SELECT password_hash FROM users WHERE userid = ?')
       .get(account.userid) as { password_hash: string } | undefined;
-    if (!stored || !(await verifyPassword(oldPassword, stored.password_hash))) {
-      return c.json(passwordAnswer(0, OLD_PASSWORD_WRONG));
+    let valid = false;
+    try {
+      valid = stored !== undefined && (await verifyPassword(oldPassword, stored.password_hash));
+    } finally {
+      await waitOut(admission.done(valid));
     }
+    if (!valid) return c.json(passwordAnswer(0, OLD_PASSWORD_WRONG));
     db.prepare('UPDATE users SET password_hash = ? WHERE userid = ?').run(
       hashPassword(password),
       account.userid,
     );
+    for (const hash of endSessionsOf(db, account.userid, c.get('sessionHash'))) {
+      push.endSession(hash);
+    }
     return c.json(passwordAnswer(1, PASSWORD_UPDATED));
   });
 
@@ -104,12 +121,15 @@ export const profileRoutes: RouteModule = ({ db, fleet }) => {
   routes.post('/Createfeedback', (c) => {
     const account = c.get('account');
     if (account.isDemo) return c.json(fail(DEMO_REFUSED));
-    const title = (c.req.query('title') ?? '').trim().slice(0, MAX_TEXT);
-    const detail = (c.req.query('detail') ?? '').trim().slice(0, MAX_TEXT);
+    const read = readQueryTexts(c.req.url, {
+      title: TEXT_FIELDS.feedbackTitle,
+      detail: TEXT_FIELDS.feedbackDetail,
+    });
+    if ('refusal' in read) return c.json(fail(read.refusal));
     db.prepare('INSERT INTO feedback (userid, title, detail, created_at) VALUES (?, ?, ?, ?)').run(
       account.userid,
-      title,
-      detail,
+      read.values.title,
+      read.values.detail,
       fleet.now(),
     );
     return c.json(

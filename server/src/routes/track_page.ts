@@ -1,9 +1,11 @@
 // The public page of a track link, outside /api and without a bearer token: the vehicle's number,
 // last position and report time while the link is valid, 404 once it has expired. It is plain text
-// (never HTML put together from stored data) and asks the browser to reload it.
+// (never HTML put together from stored data), every value printed so that it cannot break or turn
+// a line, and asks the browser to reload it.
 import { Hono } from 'hono';
 import type { ServerDeps } from '../context';
 import { accountById, vehicleOf } from '../db';
+import { printable } from '../stored_text';
 import { validLink } from '../track_links';
 import { formatDateTime } from '../wire_time';
 
@@ -28,14 +30,15 @@ export function trackPageRoutes({ db, fleet }: ServerDeps): Hono {
     const vehicle = link && owner ? vehicleOf(db, owner, link.deviceid) : null;
     if (!link || !vehicle) return c.body(LINK_EXPIRED, 404, HEADERS);
     const row = fleet.statusRow(vehicle);
+    const text = (value: unknown) => printable(String(value));
     const lines = [
       'KESTRAVO live tracking',
       '',
-      `Vehicle: ${String(row.vehicleno)}`,
-      `Position: ${String(row.lastlatitude)}, ${String(row.lastlongitude)}`,
-      `Address: ${String(row.address)}`,
-      `Last report: ${String(row.deviceLastData) || 'none yet'}`,
-      `Speed: ${String(row.speed)} km/h`,
+      `Vehicle: ${text(row.vehicleno)}`,
+      `Position: ${text(row.lastlatitude)}, ${text(row.lastlongitude)}`,
+      `Address: ${text(row.address)}`,
+      `Last report: ${text(row.deviceLastData) || 'none yet'}`,
+      `Speed: ${text(row.speed)} km/h`,
       '',
       `Link valid till ${formatDateTime(link.uptoTime, fleet.utcOffsetMinutes)}`,
       `This page refreshes every ${TRACK_PAGE_REFRESH_SECONDS} seconds.`,

@@ -139,6 +139,8 @@ export class MarkerHandle {
       this.applied.zIndex = zIndex;
     }
     this.updatePopup(options.infoWindow);
+    // The icon box itself is zero-sized: only its content can catch a tap.
+    this.content.style.pointerEvents = options.consumeTapEvents === false ? 'none' : '';
   }
 
   /** The element showing the icon (tests and the benchmark read it). */

@@ -56,6 +56,11 @@ export interface MarkerOptions {
   zIndex?: number;
   infoWindow?: InfoWindow;
   onTap?: () => void;
+  /**
+   * False: the marker lets taps through to the map under it, as a tap on the map there (a drawing
+   * map's own position marker must not swallow the tap that places a shape). Default true.
+   */
+  consumeTapEvents?: boolean;
   /** Accepted for the screens' sake: markers always face the viewer and never drag. */
   flat?: boolean;
   draggable?: boolean;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, overlays, registry } from '../../framework';
+import { nav, overlays, registry, serverReach } from '../../framework';
 import { setFetch } from '../../platform/http';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key_value_store';
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
@@ -388,6 +388,45 @@ describe('drive history', () => {
       'Latest',
       'Latest',
     ]);
+  });
+
+  describe('a day that failed for want of the server', () => {
+    afterEach(() => serverReach.reset());
+    const DAY = rowsAnswer([point('2025-03-05 08:00:00', true, 900)]);
+
+    it('loads once the server answers again, without a tap', async () => {
+      const ctrl = openHome();
+      api.on('getHistoryReplayDta', 'network');
+      await ctrl.requestHistory(new Date(2025, 2, 5), '7');
+      expect([ctrl.driveHistory.length, serverReach.isFailing]).toEqual([0, true]);
+      api.on('getHistoryReplayDta', DAY);
+      // Another request of the app gets through.
+      serverReach.reportAnswer();
+      await settle();
+      expect(api.callsTo('getHistoryReplayDta').map((c) => c.query.get('startdt'))).toEqual([
+        '2025-03-05 00:00:00',
+        '2025-03-05 00:00:00',
+      ]);
+      expect(ctrl.driveHistory).toHaveLength(3);
+    });
+
+    it.each<[string, (ctrl: HomeController) => Promise<void> | void]>([
+      [
+        'another day was chosen meanwhile',
+        (ctrl) => ctrl.requestHistory(new Date(2025, 2, 4), '7'),
+      ],
+      ['the choice was cleared', (ctrl) => ctrl.clearHistory()],
+    ])('is not asked again when %s', async (_case, meanwhile) => {
+      const ctrl = openHome();
+      api.on('getHistoryReplayDta', 503);
+      await ctrl.requestHistory(new Date(2025, 2, 5), '7');
+      api.on('getHistoryReplayDta', DAY);
+      await meanwhile(ctrl);
+      const sent = api.callsTo('getHistoryReplayDta').length;
+      serverReach.reportAnswer();
+      await settle();
+      expect(api.callsTo('getHistoryReplayDta')).toHaveLength(sent);
+    });
   });
 
   it('builds seven chips and changes the selection without loading', () => {

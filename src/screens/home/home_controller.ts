@@ -3,7 +3,7 @@
 // and history screens.
 
 import { format } from 'date-fns';
-import { Controller, nav, registry, Rx } from '../../framework';
+import { Controller, nav, registry, RequestTickets, Rx, serverReach } from '../../framework';
 import { requestPermission as requestLocationPermission } from '../../platform/location';
 import { secureStorage } from '../../platform/secure_storage';
 import { ApiRequest, answerOrNull, encodeQuery, readRows } from '../../services/api_request';
@@ -51,12 +51,10 @@ export class HomeController extends Controller {
 
   /** The day ("yyyy-MM-dd") and vehicle of the latest history request: what the timeline shows. */
   private historyShown = '';
-  /**
-   * History requests are numbered; an answer fills the timeline when it is for the day and vehicle
-   * shown now and no newer answer has filled it.
-   */
-  private historySent = 0;
-  private historyApplied = 0;
+  /** A day's answer fills the timeline when it is for the day shown and no newer one filled it. */
+  private readonly historyLoads = new RequestTickets();
+  /** The shown day, when its load failed because the server could not be reached. */
+  private historyToRetry: { day: Date; deviceId: string } | null = null;
 
   override onInit(): void {
     void requestLocationPermission();
@@ -190,6 +188,9 @@ export class HomeController extends Controller {
 
   initDriveHistory(): void {
     this.bindDriveDates();
+    // A day that failed to load for want of the server comes without a tap once it answers again.
+    this.own(serverReach.subscribe(() => this.retryFailedDay()));
+    this.own(() => this.historyLoads.close());
   }
 
   /** The seven chips of the moment the home screen started; they are not rebuilt at midnight. */
@@ -207,6 +208,7 @@ export class HomeController extends Controller {
   clearHistory(): void {
     // No day is shown now, so no answer still on its way answers what the screen shows.
     this.historyShown = '';
+    this.historyToRetry = null;
     this.clearDriveDay();
     this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
   }
@@ -215,7 +217,11 @@ export class HomeController extends Controller {
   async requestHistory(day: Date, deviceId: string): Promise<void> {
     log('result date', '==>>', day.toString());
     log('result deviceId', '==>>', deviceId);
-    const request = ++this.historySent;
+    if (deviceId === '') {
+      // No vehicle chosen: there is no day to ask the server for.
+      this.clearHistory();
+      return;
+    }
     const date = format(day, 'yyyy-MM-dd');
     const shown = `${date} ${deviceId}`;
     if (shown !== this.historyShown) {
@@ -224,20 +230,26 @@ export class HomeController extends Controller {
       this.clearDriveDay();
       this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
     }
+    this.historyToRetry = null;
+    const ticket = this.historyLoads.take(shown);
     const query = encodeQuery({
       deviceid: deviceId,
       startdt: `${date} 00:00:00`,
       enddt: `${date} 23:58:00`,
     });
     const answer = await answerOrNull(new ApiRequest().getReq(`getHistoryReplayDta?${query}`));
-    if (this.isClosed || shown !== this.historyShown || request <= this.historyApplied) return;
     const points = readRows<HistoryPointRecord>(answer);
     if (points === null) {
+      if (!this.historyLoads.accepts(ticket, this.historyShown)) return;
+      if (serverReach.isFailing && this.historyLoads.isLatest(ticket)) {
+        this.historyToRetry = { day, deviceId };
+      }
       // A failed load shows the chosen day's empty state, or its last good answer.
       this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
       return;
     }
-    this.historyApplied = request;
+    if (!this.historyLoads.apply(ticket, this.historyShown)) return;
+    this.historyToRetry = null;
     this.clearDriveDay();
     log('result', '==>>', `${points.length} points`);
     if (points.length > 0) {
@@ -257,6 +269,13 @@ export class HomeController extends Controller {
       this.stoppedTime = CommonFunctions.minToString(drive.stoppedMinutes);
     }
     this.update([TOTAL_DISTANCE_VIEW_ID, DRIVE_HISTORY_VIEW_ID]);
+  }
+
+  private retryFailedDay(): void {
+    const failed = this.historyToRetry;
+    if (failed === null || serverReach.isFailing) return;
+    this.historyToRetry = null;
+    void this.requestHistory(failed.day, failed.deviceId);
   }
 
   private clearDriveDay(): void {

@@ -122,6 +122,22 @@ describe('NotificationScreen', () => {
     expect(loading()).toBe(false);
   });
 
+  it('draws only the first cards of a busy day, each telling its place in the day', async () => {
+    const day = Array.from({ length: 2000 }, (_, i) => ({
+      Heading: `Event ${i + 1}`,
+      msgData: 'x',
+    }));
+    openScreen(() => rows(...day));
+    const list = await screen.findByRole('list', { name: 'Notification' });
+    await waitFor(() => expect(within(list).queryByText('Event 1')).not.toBeNull());
+    const cards = within(list).getAllByRole('listitem');
+    expect(cards.length).toBeLessThan(20);
+    expect(cards.map((card) => card.getAttribute('aria-posinset'))).toEqual(
+      cards.map((_, i) => String(i + 1)),
+    );
+    expect(cards[0].getAttribute('aria-setsize')).toBe('2000');
+  });
+
   it('picks an earlier day from a calendar that ends today', async () => {
     const seen = openScreen(() => rows());
     await waitFor(() => expect(seen).toHaveLength(1));

@@ -6,6 +6,7 @@ import { lazyWithRetry, nav, overlays, useController, useRoute, useTr } from '..
 import { showText } from '../../utils/show_text';
 import { TyposConfig } from '../../utils/typosizes';
 import { Loader } from '../../widgets/loader/loader';
+import { WindowedList } from '../../widgets/windowed_list/windowed_list';
 import {
   eventDateText,
   NotificationController,
@@ -17,6 +18,8 @@ const PickerDialog = lazyWithRetry(
 );
 
 const FIRST_DAY = new Date(2000, 0, 1);
+/** A card with a one-line heading and a two-line message. */
+const EVENT_CARD_HEIGHT = 110;
 
 /** A missing key reads as the word null, as the server's own screens show it. */
 function textOf(value: unknown): string {
@@ -64,7 +67,15 @@ export function NotificationScreen() {
   };
 
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5F5F5',
+      }}
+    >
       <header
         style={{
           display: 'flex',
@@ -93,23 +104,24 @@ export function NotificationScreen() {
           <CalendarMonthIcon sx={{ color: '#006FB7' }} />
         </IconButton>
       </header>
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        <div
-          data-testid="event-list"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            padding: 12,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
-          }}
-        >
-          {ctrl.rows.map((row, index) => (
-            <EventCard key={index} row={row} />
-          ))}
-        </div>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <WindowedList
+          testId="event-list"
+          label={tr('Notification')}
+          items={ctrl.rows}
+          estimatedItemHeight={EVENT_CARD_HEIGHT}
+          gap={10}
+          padding={12}
+          renderItem={(row) => <EventCard row={row} />}
+        />
         {ctrl.status === 1 && <Loader />}
       </div>
     </div>

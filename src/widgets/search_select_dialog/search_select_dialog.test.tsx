@@ -69,6 +69,30 @@ describe('openSearchSelectDialog', () => {
     expect(screen.queryByRole('option')).toBeNull();
   });
 
+  it('draws only the first options of a long list, each telling its place in the list', () => {
+    render(<OverlayHost />);
+    const fleet = Array.from({ length: 2000 }, (_, i) => ({ deviceid: i, vehicleno: `MH${i}` }));
+    act(() => {
+      void openSearchSelectDialog({
+        title: 'Select your Vehicle',
+        hint: 'Search Car name here...',
+        allRows: fleet,
+        state: { filteredRows: [], searchText: '' },
+        nameOf: (v) => v.vehicleno,
+        currentChoice: '',
+        onChoice: () => {},
+      });
+    });
+    const options = screen.getAllByRole('option');
+    expect(options.length).toBeLessThan(20);
+    expect(
+      options.map((o) => [o.getAttribute('aria-posinset'), o.getAttribute('aria-setsize')]),
+    ).toEqual(options.map((_, i) => [String(i + 1), '2000']));
+    fireEvent.change(screen.getByLabelText('Search'), { target: { value: 'mh1999' } });
+    expect(optionNames()).toEqual(['MH1999']);
+    expect(screen.getByRole('option').getAttribute('aria-setsize')).toBe('1');
+  });
+
   it('a tap outside closes without a choice', async () => {
     const { onChoice, result } = open({ filteredRows: [], searchText: '' });
     fireEvent.click(screen.getByTestId('dialog'));

@@ -9,6 +9,7 @@ import { AppColors, AppConfig } from '../../utils/app_theme';
 import { TyposConfig } from '../../utils/typosizes';
 import { filterRows } from './search_select_filter';
 import { AppTextField } from '../../utils/app_text_field';
+import { WindowedList } from '../windowed_list/windowed_list';
 
 export interface SearchSelectState<Row> {
   filteredRows: Row[];
@@ -32,6 +33,8 @@ export interface SearchSelectOptions<Row> {
 
 const CHOSEN_BACKGROUND = AppColors.primary;
 const OTHER_BACKGROUND = 'rgba(141, 141, 141, 0.5)';
+/** One row's button with the gap above it. */
+const OPTION_HEIGHT = 47;
 
 function SearchSelectDialogView<Row>({
   options,
@@ -77,15 +80,23 @@ function SearchSelectDialogView<Row>({
           sx={{ ...AppConfig.textFieldDecoration().sx, flexShrink: 0 }}
         />
       )}
-      <div role="listbox" style={{ overflowY: 'auto', minHeight: 0, marginTop: 8 }}>
-        {state.filteredRows.map((row, index) => {
+      <div style={{ height: 8, flexShrink: 0 }} />
+      <WindowedList
+        testId="search-select-list"
+        role="listbox"
+        label={title}
+        items={state.filteredRows}
+        itemKey={(row, index) => `${index}:${nameOf(row)}`}
+        estimatedItemHeight={OPTION_HEIGHT}
+        renderItem={(row, index) => {
           const name = nameOf(row);
           const chosen = isChosen ? isChosen(row) : name === currentChoice;
           return (
             <ButtonBase
-              key={`${index}:${name}`}
               role="option"
               aria-selected={chosen}
+              aria-posinset={index + 1}
+              aria-setsize={state.filteredRows.length}
               onClick={() => {
                 onChoice(row);
                 close(row);
@@ -104,8 +115,8 @@ function SearchSelectDialogView<Row>({
               {name}
             </ButtonBase>
           );
-        })}
-      </div>
+        }}
+      />
     </div>
   );
 }

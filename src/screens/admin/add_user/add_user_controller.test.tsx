@@ -4,10 +4,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { nav, overlays, registry } from '../../../framework';
 import { OverlayHost } from '../../../framework/overlay_host';
 import { StorageKeys } from '../../../services/storage_keys';
-import { rowsAnswer, type FakeReply } from '../../home/testing/fake_api';
+import { deferred, rowsAnswer, type FakeReply } from '../../home/testing/fake_api';
 import { adminTestWorld } from '../testing/admin_test_world';
 import { AddUserController, searchUsers } from './add_user_controller';
 import { AddUserScreen } from './add_user_screen';
+
+// The overlay's animation player needs a canvas that the test page lacks.
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ destroy: () => {} }) },
+}));
 
 const world = adminTestWorld();
 
@@ -185,6 +190,41 @@ describe('add and update', () => {
     expect(overlays.snackbar).toMatchObject({ message: 'Updated', kind: 'success' });
   });
 
+  it.each<[string, FakeReply, string]>([
+    ['success', rowsAnswer([{ error: 1, msg: 'User added successfully' }]), 'success'],
+    ['refusal', rowsAnswer([{ error: 0, msg: 'Username already exists' }]), 'error'],
+  ])(
+    'a late add %s is said, while the sheet opened since keeps its typing and its button',
+    async (_case, reply, kind) => {
+      const added = deferred<FakeReply>();
+      world.api.on('AddNewUser', () => added.promise);
+      world.api.on('UpdateUserDetailById', () => new Promise(() => {}));
+      const ctrl = await started();
+      act(() => ctrl.onAddUserClick());
+      fillForm(ADD_FORM);
+      act(() => ctrl.onChangeDropDownCountry(COUNTRIES[0]));
+      fireEvent.click(screen.getByTestId('user-submit'));
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      act(() => ctrl.onEditUserClick(USERS[2]));
+      fireEvent.change(screen.getByLabelText('City', { exact: true }), {
+        target: { value: 'Nashik' },
+      });
+      // The edit sheet's own button does not wait for the add.
+      fireEvent.click(screen.getByTestId('user-submit'));
+      expect(world.api.callsTo('UpdateUserDetailById')).toHaveLength(1);
+
+      await act(async () => added.resolve(reply));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(overlays.snackbar).toMatchObject({ kind });
+      expect(screen.getByTestId('admin-sheet').querySelector('h2')?.textContent).toBe(
+        'Update User',
+      );
+      expect((screen.getByLabelText('City', { exact: true }) as HTMLInputElement).value).toBe(
+        'Nashik',
+      );
+    },
+  );
+
   it('opens nothing for a user whose country is unknown, and refuses blank fields', async () => {
     const ctrl = await started();
     act(() => ctrl.onEditUserClick({ ...USERS[0], country: '999' }));
@@ -260,6 +300,20 @@ describe('signing in as a user', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['Home']);
     expect(overlays.snackbar).toMatchObject({ message: 'Login successful', kind: 'success' });
     expect(world.logLines.join('\n')).not.toContain('user-token');
+  });
+
+  it('covers the tab while the sign-in runs and ignores further taps', async () => {
+    const answer = deferred<FakeReply>();
+    world.api.on('LoginWithUserId', () => answer.promise);
+    await started();
+    render(<AddUserScreen />);
+    fireEvent.click(screen.getAllByRole('button', { name: 'LOGIN' })[1]);
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'LOGIN' })[1]);
+    expect(world.api.callsTo('LoginWithUserId')).toHaveLength(1);
+    await act(async () => answer.resolve({ respcode: false, data: null, username: 'Blocked' }));
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(overlays.snackbar?.message).toBe('Blocked');
   });
 
   it.each<[string, FakeReply, string | null]>([

@@ -3,7 +3,7 @@
 // never written to the log.
 
 import { createElement } from 'react';
-import { Controller, nav, overlays } from '../../../framework';
+import { Controller, nav, overlays, RequestTickets } from '../../../framework';
 import {
   ApiRequest,
   answerOrNull,
@@ -26,6 +26,7 @@ import {
 } from '../../../widgets/search_select_dialog/search_select_dialog';
 import { filterRows } from '../../../widgets/search_select_dialog/search_select_filter';
 import { adminRows } from '../admin_rows';
+import { FormSheet } from '../form_sheet';
 import { AddUserBottomSheetDialog } from './add_user_bottom_sheet';
 import type { LookupRecord, UserRecord } from './admin_records';
 import { PasswordDialog } from './password_dialog';
@@ -66,11 +67,14 @@ export class AddUserController extends Controller {
   userSearchText = '';
   /** The row whose EDIT was tapped last. */
   editedUser: UserRecord | null = null;
-  /** True while a write or the sign-in as a user runs: its button ignores further taps. */
-  isBusy = false;
+  /** True while the sign-in as a user runs: the loading overlay covers the tab. */
+  isSigningIn = false;
 
-  private closeSheet: (() => void) | null = null;
-  private sentUsers = 0;
+  private readonly sheet = new FormSheet();
+  // A save answer acts on the sheet it was sent from (its ticket's key) only while that sheet is
+  // on screen; the table takes a users answer unless a newer one has been taken.
+  private readonly saves = new RequestTickets();
+  private readonly userLoads = new RequestTickets();
 
   override onInit(): void {
     void this.getCountryList();
@@ -89,11 +93,11 @@ export class AddUserController extends Controller {
   }
 
   async getUserList(): Promise<void> {
-    const request = ++this.sentUsers;
+    const ticket = this.userLoads.take();
     const answer = await answerOrNull(new ApiRequest().getReq('getAdminUserList'));
-    if (this.isClosed || request !== this.sentUsers) return;
+    if (this.isClosed) return;
     const rows = adminRows<UserRecord>(answer);
-    if (rows) {
+    if (rows && this.userLoads.apply(ticket)) {
       this.allUsers = rows;
       this.shownUsers = searchUsers(rows, this.userSearchText);
     }
@@ -158,18 +162,10 @@ export class AddUserController extends Controller {
     void this.openSheet(true);
   }
 
-  private openSheet(isUpdate: boolean): Promise<unknown> {
-    return overlays
-      .showBottomSheet(
-        (close) => {
-          this.closeSheet = () => close();
-          return createElement(AddUserBottomSheetDialog, { ctrl: this, isUpdate, onClose: close });
-        },
-        { barrierDismissible: false, isScrollControlled: true },
-      )
-      .finally(() => {
-        this.closeSheet = null;
-      });
+  private openSheet(isUpdate: boolean): Promise<void> {
+    return this.sheet.open((close) =>
+      createElement(AddUserBottomSheetDialog, { ctrl: this, isUpdate, onClose: close }),
+    );
   }
 
   /** Before the country picker opens: an empty search over all countries. */
@@ -205,7 +201,7 @@ export class AddUserController extends Controller {
   }
 
   onSubmitButtonClick(isUpdate: boolean): void {
-    if (this.isBusy || !this.formKey.validate()) return;
+    if (this.sheet.isSaving || !this.formKey.validate()) return;
     if (!this.chosenCountry) return;
     if (isUpdate) {
       if (this.editedUser) void this.updateUser(this.editedUser);
@@ -228,10 +224,12 @@ export class AddUserController extends Controller {
       state: this.state.text.trim(),
       country: showText(this.chosenCountry?.id),
     });
-    return this.write(new ApiRequest().getReq(`AddNewUser?${query}`), (row) => {
+    return this.write(new ApiRequest().getReq(`AddNewUser?${query}`), (row, sheetKey) => {
       if (resultCode(row.error) === 1) {
-        this.closeSheet?.();
-        this.clearData();
+        if (sheetKey !== null) {
+          this.sheet.close(sheetKey);
+          this.clearData();
+        }
         Common.showSnackBar('INFORMATION', showText(row.msg), 'success');
       } else {
         Common.showSnackBar('INFORMATION', showText(row.msg) || SOMETHING_WENT_WRONG, 'error');
@@ -253,29 +251,34 @@ export class AddUserController extends Controller {
       pincode: showText(user.pincode),
     };
     const request = new ApiRequest().postReqQueryParam('UpdateUserDetailById', values);
-    return this.write(request, (row) => {
+    return this.write(request, (row, sheetKey) => {
       if (resultCode(row.respCode) === 0) {
         Common.showSnackBar('INFORMATION', showText(row.msg) || SOMETHING_WENT_WRONG, 'error');
       } else {
-        this.closeSheet?.();
+        if (sheetKey !== null) this.sheet.close(sheetKey);
         Common.showSnackBar('INFORMATION', showText(row.msg), 'success');
       }
     });
   }
 
-  /** A write: an empty answer or one without a row changes nothing; any row reloads the users. */
+  /**
+   * A write: an empty answer or one without a row changes nothing; any row reloads the users. The
+   * judge gets the key of the sheet the write was sent from while that sheet is still on screen,
+   * null once it has closed (the outcome is then only said).
+   */
   private async write(
     request: ReturnType<ApiRequest['getReq']>,
-    judge: (row: ResultRecord) => void,
+    judge: (row: ResultRecord, sheetKey: string | null) => void,
   ): Promise<void> {
-    this.isBusy = true;
+    const ticket = this.saves.take(this.sheet.currentKey);
+    const saved = this.sheet.startSave(ticket.key);
     this.update();
     const answer = await answerOrNull(request);
-    this.isBusy = false;
+    saved();
     if (this.isClosed) return;
     const row = firstRow<ResultRecord>(answer);
     if (row) {
-      judge(row);
+      judge(row, this.saves.apply(ticket, this.sheet.currentKey) ? ticket.key : null);
       void this.getUserList();
     }
     this.update();
@@ -328,8 +331,9 @@ export class AddUserController extends Controller {
    * accepted, so a refusal leaves the administrator as before.
    */
   async onLoginUser(user: UserRecord): Promise<void> {
-    if (this.isBusy) return;
-    this.isBusy = true;
+    if (this.isSigningIn) return;
+    this.isSigningIn = true;
+    this.update();
     let outcome;
     try {
       const answer = await answerOrNull(
@@ -337,7 +341,8 @@ export class AddUserController extends Controller {
       );
       outcome = judgeSignInAnswer(answer);
     } finally {
-      this.isBusy = false;
+      this.isSigningIn = false;
+      this.update();
     }
     if (this.isClosed || outcome.kind === 'empty') return;
     if (outcome.kind === 'refused') {

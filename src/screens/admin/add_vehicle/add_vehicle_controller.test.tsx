@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { overlays, registry } from '../../../framework';
 import { OverlayHost } from '../../../framework/overlay_host';
 import { HomeController } from '../../home/home_controller';
-import { rowsAnswer, type FakeReply } from '../../home/testing/fake_api';
+import { deferred, rowsAnswer, type FakeReply } from '../../home/testing/fake_api';
 import { AdminVehicleListController } from '../admin_vehicle_list/admin_vehicle_list_controller';
 import { CommandController, NO_OPERATOR, NO_VEHICLE } from '../command/command_controller';
 import { adminTestWorld } from '../testing/admin_test_world';
@@ -143,6 +143,35 @@ describe('vehicle form', () => {
       expect(world.api.callsTo('getAdminVehicleList')).toHaveLength(reloads ? 2 : 1);
     },
   );
+});
+
+describe('a late save', () => {
+  it('closes and clears no sheet opened since; its outcome is still said', async () => {
+    const added = deferred<FakeReply>();
+    world.api.on('AddNewVehicleByAdmin', () => added.promise);
+    world.api.on('UpdateVehicleById', () => new Promise(() => {}));
+    const ctrl = await started();
+    act(() => ctrl.onAddVehicleClick());
+    act(() => ctrl.onChangeDropDownOfUser(USERS[0]));
+    act(() => ctrl.onChangeDropDownOfVehicleType(TYPES[0]));
+    act(() => ctrl.onChangeDropDownOfDeviceModel(MODELS[0]));
+    fill('Vehicle Number', 'MH12QA0001');
+    fill('IMEI', '352222222222222');
+    fill('Sim Number', '9800000000');
+    fireEvent.click(screen.getByTestId('vehicle-submit'));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    act(() => ctrl.onEditVehicleClick('351111111111111'));
+    fill('Sim Number', '9000');
+    // The update sheet's own button does not wait for the add.
+    fireEvent.click(screen.getByTestId('vehicle-submit'));
+    expect(world.api.callsTo('UpdateVehicleById')).toHaveLength(1);
+
+    await act(async () => added.resolve(rowsAnswer([{ error: 1, msg: 'Vehicle added' }])));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(overlays.snackbar).toMatchObject({ message: 'Vehicle added', kind: 'success' });
+    expect(title()).toBe('Update Vehicle');
+    expect([ctrl.simNoController.text, ctrl.selectedDeviceModel]).toEqual(['9000', MODELS[1]]);
+  });
 });
 
 describe('edit, view and the command shortcut', () => {

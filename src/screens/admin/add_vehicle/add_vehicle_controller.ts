@@ -3,7 +3,7 @@
 // actions of the administration vehicle list (view, edit, and the shortcut to the device commands).
 
 import { createElement } from 'react';
-import { Controller, overlays, registry } from '../../../framework';
+import { Controller, registry, RequestTickets } from '../../../framework';
 import {
   ApiRequest,
   answerOrNull,
@@ -21,6 +21,7 @@ import type { SearchSelectState } from '../../../widgets/search_select_dialog/se
 import { filterRows } from '../../../widgets/search_select_dialog/search_select_filter';
 import { HomeController } from '../../home/home_controller';
 import { adminRows } from '../admin_rows';
+import { FormSheet } from '../form_sheet';
 import { AdminVehicleListController } from '../admin_vehicle_list/admin_vehicle_list_controller';
 import { CommandController } from '../command/command_controller';
 import type { LookupRecord, UserRecord } from '../add_user/admin_records';
@@ -76,12 +77,12 @@ export class AddVehicleController extends Controller {
   selectedDeviceModel: LookupRecord | null = null;
   /** The registration opened for update. */
   vehicleToUpdate: AdminVehicleRecord | null = null;
-  /** True while a write runs: the Submit button ignores further taps. */
-  isSubmitting = false;
 
-  private closeSheet: (() => void) | null = null;
-  // Each list is taken only from the answer of its latest request.
-  private readonly sent = new Map<string, number>();
+  private readonly sheet = new FormSheet();
+  // A save answer acts on the sheet it was sent from (its ticket's key) only while that sheet is
+  // on screen; a list takes an answer unless a newer one of that list has been taken.
+  private readonly saves = new RequestTickets();
+  private readonly loads = new Map<string, RequestTickets>();
 
   override onInit(): void {
     void this.getVehicleList();
@@ -130,12 +131,13 @@ export class AddVehicleController extends Controller {
   }
 
   private async load<Row>(kind: string, path: string, store: (rows: Row[]) => void) {
-    const request = (this.sent.get(kind) ?? 0) + 1;
-    this.sent.set(kind, request);
+    const tickets = this.loads.get(kind) ?? new RequestTickets();
+    this.loads.set(kind, tickets);
+    const ticket = tickets.take();
     const answer = await answerOrNull(new ApiRequest().getReq(path));
-    if (this.isClosed || request !== this.sent.get(kind)) return;
+    if (this.isClosed) return;
     const rows = adminRows<Row>(answer);
-    if (rows) store(rows);
+    if (rows && tickets.apply(ticket)) store(rows);
     this.update();
   }
 
@@ -272,18 +274,10 @@ export class AddVehicleController extends Controller {
     command?.resetChoices();
   }
 
-  private openSheet(mode: VehicleSheetMode): Promise<unknown> {
-    return overlays
-      .showBottomSheet(
-        (close) => {
-          this.closeSheet = () => close();
-          return createElement(AddVehicleBottomSheetDialog, { ctrl: this, mode, onClose: close });
-        },
-        { barrierDismissible: false, isScrollControlled: true },
-      )
-      .finally(() => {
-        this.closeSheet = null;
-      });
+  private openSheet(mode: VehicleSheetMode): Promise<void> {
+    return this.sheet.open((close) =>
+      createElement(AddVehicleBottomSheetDialog, { ctrl: this, mode, onClose: close }),
+    );
   }
 
   /** The command shortcut of a card: the Command tab with this vehicle chosen. */
@@ -301,7 +295,7 @@ export class AddVehicleController extends Controller {
   // ---- submit -----------------------------------------------------------------------------
 
   onSubmitButtonClick(isUpdate: boolean): void {
-    if (this.isSubmitting || !this.formKey.validate()) return;
+    if (this.sheet.isSaving || !this.formKey.validate()) return;
     if (isUpdate) {
       if (!this.vehicleToUpdate || !this.selectedVehicleType || !this.selectedDeviceModel) return;
       void this.updateVehicle();
@@ -338,11 +332,16 @@ export class AddVehicleController extends Controller {
     return this.write(new ApiRequest().postReqQueryParam('UpdateVehicleById', values));
   }
 
+  /**
+   * The add or update answer. A success closes and clears the sheet it was sent from while that
+   * sheet is on screen; once it has closed, or another has opened, the outcome is only said.
+   */
   private async write(request: ReturnType<ApiRequest['getReq']>): Promise<void> {
-    this.isSubmitting = true;
+    const ticket = this.saves.take(this.sheet.currentKey);
+    const saved = this.sheet.startSave(ticket.key);
     this.update();
     const answer = await answerOrNull(request);
-    this.isSubmitting = false;
+    saved();
     if (this.isClosed) return;
     // A write answer's row tells success from refusal, whatever `respcode` says.
     const row = firstRow<ResultRecord>(answer);
@@ -351,9 +350,12 @@ export class AddVehicleController extends Controller {
       return;
     }
     const message = showText(row.msg);
+    const onItsSheet = this.saves.apply(ticket, this.sheet.currentKey);
     if (resultCode(row.error) === 1) {
-      this.closeSheet?.();
-      this.clearData();
+      if (onItsSheet) {
+        this.sheet.close(ticket.key);
+        this.clearData();
+      }
       Common.showSnackBar('INFORMATION', message, 'success');
     } else {
       Common.showSnackBar('INFORMATION', message || SOMETHING_WENT_WRONG, 'error');

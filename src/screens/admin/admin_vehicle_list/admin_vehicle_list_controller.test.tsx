@@ -104,6 +104,46 @@ describe('administration vehicle list', () => {
     expect(lastList()).toBe(path);
   });
 
+  it('shows every expiry row whatever was searched, and gives the search back after', async () => {
+    const ctrl = await started();
+    render(<AdminVehicleList embedded />);
+    fireEvent.change(screen.getByTestId('admin-search'), { target: { value: 'MH12' } });
+    expect(ctrl.shownRows.map((r) => r.vehicleno)).toEqual(['MH12AB1234']);
+    world.api.on('getAdminExpiredvehicles', rowsAnswer([ROWS[1]]));
+    await act(async () => ctrl.showExpiry('expired'));
+    await vi.waitFor(() => expect(ctrl.shownRows).toEqual([ROWS[1]]));
+    expect(screen.queryByTestId('admin-search')).toBeNull();
+    expect(screen.getAllByTestId('vehicle-card')).toHaveLength(1);
+
+    await act(async () => ctrl.resetToAll());
+    await vi.waitFor(() => expect(ctrl.shownRows).toEqual([ROWS[0]]));
+    expect((screen.getByTestId('admin-search') as HTMLInputElement).value).toBe('MH12');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refusal', rowsAnswer(ROWS, false)],
+    ['an empty answer', null],
+    ['a server error', 503],
+  ])(
+    'ends the placeholder after %s to the first load; the counts timer asks again',
+    async (_case, reply) => {
+      world.api.on('getListOfallDeviceAdmin', reply);
+      registry.put(new AdminVehicleListController());
+      render(<AdminVehicleList embedded />);
+      expect(screen.getByTestId('shimmer-list')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.queryByTestId('shimmer-list')).toBeNull();
+
+      world.api.on('getListOfallDeviceAdmin', rowsAnswer(ROWS));
+      await act(() => vi.advanceTimersByTimeAsync(COUNTS_PERIOD_MS));
+      expect(screen.getAllByTestId('vehicle-card')).toHaveLength(2);
+      // Once rows have come, the timer is back to the counts alone.
+      const lists = world.api.callsTo('getListOfallDeviceAdmin').length;
+      await act(() => vi.advanceTimersByTimeAsync(COUNTS_PERIOD_MS));
+      expect(world.api.callsTo('getListOfallDeviceAdmin')).toHaveLength(lists);
+    },
+  );
+
   it('asks nothing in expiry mode with another filter', async () => {
     const ctrl = await started();
     const before = world.api.calls.length;

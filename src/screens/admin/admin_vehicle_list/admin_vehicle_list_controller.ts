@@ -2,7 +2,7 @@
 // the chips' counts, the rows of the state filter (or of the expired / soon expiring vehicles), the
 // search, and the counts timer of each place that shows the list.
 
-import { Controller, nav, Rx } from '../../../framework';
+import { Controller, nav, RequestTickets, Rx } from '../../../framework';
 import { ApiRequest, answerOrNull, encodeQuery, readRows } from '../../../services/api_request';
 import { Utils } from '../../../utils/utils';
 import { searchRows } from '../../home/list/vehicle_rows';
@@ -44,7 +44,7 @@ export function listPath(expiryMode: boolean, stateFilter: string): string | nul
 }
 
 export class AdminVehicleListController extends Controller {
-  /** 0 until a list answer has been accepted (the placeholder shows), then 1. */
+  /** 0 until the first list request has ended, whatever came (the placeholder shows), then 1. */
   status = 0;
   allRows: VehicleStatusRecord[] = [];
   shownRows: VehicleStatusRecord[] = [];
@@ -54,17 +54,17 @@ export class AdminVehicleListController extends Controller {
   expiryMode = false;
   /** Row 0 is the administrator's counts. */
   countRows: Record<string, unknown>[] = [];
-  /** The search box's text: every reload applies it again. */
+  /** The search box's text: every reload outside expiry mode applies it again. */
   searchText = '';
   /** The route arguments of the moment the controller was made. */
   private readonly routeArguments: unknown = nav.arguments;
 
-  // An answer is shown only when it answers the current filter and no answer of a later request
-  // has been shown since.
-  private sentLists = 0;
-  private shownList = 0;
-  private sentCounts = 0;
-  private shownCounts = 0;
+  // An answer is shown only when it answers the current mode and filter and no answer of a later
+  // request has been shown since.
+  private readonly listTickets = new RequestTickets();
+  private readonly countTickets = new RequestTickets();
+  /** False until a list answer is accepted; until then the counts timer asks for rows too. */
+  private hasRows = false;
 
   override onInit(): void {
     const args = this.routeArguments;
@@ -81,34 +81,41 @@ export class AdminVehicleListController extends Controller {
 
   /** The counts of the chips. */
   async getAllVehicleStatus(): Promise<void> {
-    const request = ++this.sentCounts;
+    const ticket = this.countTickets.take();
     const path = `getAdminDeviceCountStatus?${encodeQuery({ userid: Utils.userId() })}`;
     const answer = await answerOrNull(new ApiRequest().getReq(path));
-    if (this.isClosed || request < this.shownCounts) return;
+    if (this.isClosed) return;
     const rows = adminRows(answer);
-    if (rows) {
-      this.shownCounts = request;
-      this.countRows = rows;
-    }
+    if (rows && this.countTickets.apply(ticket)) this.countRows = rows;
     this.update();
   }
 
   /** The rows of the state filter, or of the expiry list in expiry mode. */
   async getAllVehicleList(): Promise<void> {
+    // The mode may have been switched from outside: the cards follow it before the answer does.
+    this.applySearch();
     this.update();
-    const key = this.listKey();
     const path = listPath(this.expiryMode, this.stateFilter);
     if (path === null) return;
-    const request = ++this.sentLists;
+    const ticket = this.listTickets.take(this.listKey());
     const answer = await answerOrNull(new ApiRequest().getReq(path));
-    if (this.isClosed || request < this.shownList || key !== this.listKey()) return;
+    if (this.isClosed) return;
     const rows = readRows<VehicleStatusRecord>(answer);
-    if (!rows) return;
-    this.shownList = request;
-    this.allRows = rows;
-    this.shownRows = searchRows(rows, this.searchText);
-    this.status = 1;
+    if (rows && this.listTickets.apply(ticket, this.listKey())) {
+      this.hasRows = true;
+      this.allRows = rows;
+      this.applySearch();
+    }
+    // The placeholder belongs to the latest request and ends with it, rows or not.
+    if (this.listTickets.isLatest(ticket)) this.status = 1;
     this.update();
+  }
+
+  /** The expiry page shows no search box, so no search narrows its cards. */
+  private applySearch(): void {
+    this.shownRows = this.expiryMode
+      ? [...this.allRows]
+      : searchRows(this.allRows, this.searchText);
   }
 
   /** A chip tap: its state and index, then the rows. */
@@ -142,7 +149,7 @@ export class AdminVehicleListController extends Controller {
 
   searchVehicle(text: string): void {
     this.searchText = text;
-    this.shownRows = searchRows(this.allRows, text);
+    this.applySearch();
     this.update();
   }
 
@@ -153,10 +160,16 @@ export class AdminVehicleListController extends Controller {
     return Promise.resolve();
   }
 
-  /** The counts now and every 10 seconds, for one place showing the list; returns its stop. */
+  /**
+   * The counts now and every 10 seconds, for one place showing the list; returns its stop. Until a
+   * list answer has come, each tick asks for the rows again as well.
+   */
   startCountsTimer(): () => void {
     void this.getAllVehicleStatus();
-    return this.setPeriodic(() => void this.getAllVehicleStatus(), COUNTS_PERIOD_MS);
+    return this.setPeriodic(() => {
+      void this.getAllVehicleStatus();
+      if (!this.hasRows) void this.getAllVehicleList();
+    }, COUNTS_PERIOD_MS);
   }
 
   private listKey(): string {

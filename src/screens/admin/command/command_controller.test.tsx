@@ -114,14 +114,21 @@ describe('device commands', () => {
   });
 
   it('keeps the lists on a refusal and shows the overlay only while loading', async () => {
+    const ctrl = await started();
     const vehicles = deferred<FakeReply>();
     world.api.on('getVehiclesList', () => vehicles.promise);
     world.api.on('getCammandOperator', rowsAnswer([], false));
-    const ctrl = registry.put(new CommandController());
+    void ctrl.getVehicleList();
+    void ctrl.getCommandOperator();
     expect(ctrl.status.value).toBe(1);
-    await act(async () => vehicles.resolve(rowsAnswer(VEHICLES, false)));
+    await act(async () => vehicles.resolve(rowsAnswer([], false)));
     await vi.waitFor(() => expect(ctrl.status.value).toBe(0));
-    expect([ctrl.vehicleList, ctrl.commandOperatorList]).toEqual([[], []]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect([ctrl.vehicleList, ctrl.searchVehicleList, ctrl.commandOperatorList]).toEqual([
+      VEHICLES,
+      VEHICLES,
+      OPERATORS,
+    ]);
   });
 
   it('reopens the vehicle picker with all vehicles and the last search text', async () => {

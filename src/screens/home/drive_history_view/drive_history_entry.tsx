@@ -15,6 +15,8 @@ const BLACK = '#000000';
 const RED = '#F44336';
 const GREEN = '#4CAF50';
 const CIRCLE = 45;
+/** Every entry is this high, so the timeline places entries without measuring them. */
+export const ENTRY_HEIGHT = 80;
 
 interface EntryLook {
   color: string;
@@ -69,7 +71,10 @@ function lookOf(item: DriveHistoryItem): EntryLook {
 export function DriveHistoryEntry({ item }: { item: DriveHistoryItem }) {
   const look = lookOf(item);
   return (
-    <div data-testid="drive-history-entry" style={{ display: 'flex', height: 80, gap: 8 }}>
+    <div
+      data-testid="drive-history-entry"
+      style={{ display: 'flex', height: ENTRY_HEIGHT, gap: 8 }}
+    >
       <div
         style={{ width: CIRCLE, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >

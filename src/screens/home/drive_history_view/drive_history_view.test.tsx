@@ -102,4 +102,22 @@ describe('DriveHistoryView', () => {
     expect(entries[1].textContent).toBe('0 secondFrom 01:15 PM To 01:15 PMBaner Road, Pune');
     expect(totals().map((el) => el.textContent)).toEqual(['0 second', '0.00 KM', '0 second']);
   });
+
+  it('draws only the first entries of a busy day, each telling its place in the day', async () => {
+    // A drive and a stop every ten minutes, all day.
+    const day = Array.from({ length: 144 }, (_, i) => {
+      const at = new Date(2025, 2, 5, 0, i * 10);
+      return point(format(at, 'yyyy-MM-dd HH:mm:ss'), i % 2 === 0, i % 2 === 0 ? 0 : 3_000);
+    });
+    api.on('getHistoryReplayDta', rowsAnswer(day));
+    render(<DriveHistoryView deviceid="7" fromLive={false} />);
+    await tapChip('Today');
+    const count = String(ctrl.driveHistory.length);
+    expect(Number(count)).toBeGreaterThan(50);
+    const entries = within(screen.getByTestId('drive-timeline')).getAllByRole('listitem');
+    expect(entries.length).toBeLessThan(20);
+    expect(
+      entries.map((e) => [e.getAttribute('aria-posinset'), e.getAttribute('aria-setsize')]),
+    ).toEqual(entries.map((_, i) => [String(i + 1), count]));
+  });
 });

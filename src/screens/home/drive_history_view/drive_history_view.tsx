@@ -12,7 +12,8 @@ import {
   HomeController,
   TOTAL_DISTANCE_VIEW_ID,
 } from '../home_controller';
-import { DriveHistoryEntry } from './drive_history_entry';
+import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
+import { DriveHistoryEntry, ENTRY_HEIGHT } from './drive_history_entry';
 import { InfoTotalHours } from './info_total_hours';
 
 const BLUE = '#006FB7';
@@ -126,14 +127,13 @@ function Timeline({ ctrl }: { ctrl: HomeController }) {
             History is Empty.
           </div>
         ) : (
-          <div
-            data-testid="drive-timeline"
-            style={{ flex: 1, overflowY: 'auto', padding: '0 8px 8px' }}
-          >
-            {ctrl.driveHistory.map((item, index) => (
-              <DriveHistoryEntry key={index} item={item} />
-            ))}
-          </div>
+          <WindowedList
+            testId="drive-timeline"
+            items={ctrl.driveHistory}
+            itemHeight={ENTRY_HEIGHT}
+            padding="0 8px 8px"
+            renderItem={(item) => <DriveHistoryEntry item={item} />}
+          />
         )
       }
     </Builder>

@@ -131,6 +131,39 @@ describe('profile', () => {
     },
   );
 
+  it('a profile that arrives after typing fills only the fields not typed in', async () => {
+    const answer = deferred<FakeReply>();
+    api.on('getUserProfile', () => answer.promise);
+    await openProfile();
+    fireEvent.change(field('City'), { target: { value: 'Nashik' } });
+    answer.resolve(rowsAnswer([PROFILE]));
+    await vi.waitFor(() => expect(field('Name').value).toBe('Asha Patil'));
+    expect(field('Mobile').value).toBe('9876543210');
+    expect(field('City').value).toBe('Nashik');
+  });
+
+  it('Update before any profile arrived keeps the typed values, and the next Update sends them', async () => {
+    let profileAnswers = 0;
+    api.on('getUserProfile', () => (++profileAnswers === 1 ? 503 : rowsAnswer([PROFILE])));
+    api.on('updateUserProfileold', rowsAnswer([{ respCode: 1, msg: 'Profile updated' }]));
+    await openProfile();
+    await vi.waitFor(() => expect(profileAnswers).toBe(1));
+    fireEvent.change(field('Mobile'), { target: { value: '9000000001' } });
+    fireEvent.change(field('City'), { target: { value: 'Nashik' } });
+    fireEvent.click(screen.getByText('Update'));
+    expect(overlays.snackbar).toMatchObject({ message: 'Something went wrong...', kind: 'error' });
+    await vi.waitFor(() => expect(field('Name').value).toBe('Asha Patil'));
+    expect([field('Mobile').value, field('City').value]).toEqual(['9000000001', 'Nashik']);
+    fireEvent.click(screen.getByText('Update'));
+    await vi.waitFor(() => expect(topScreen()).toBe('HomeStandIn'));
+    const sent = api.callsTo('updateUserProfileold')[0].query;
+    expect([sent.get('mobileno'), sent.get('email'), sent.get('city')]).toEqual([
+      '9000000001',
+      'asha@example.test',
+      'Nashik',
+    ]);
+  });
+
   it('hides Update from the demo account, which can still sign out', async () => {
     store.write(StorageKeys.IS_DEMO_USER_LOGIN, true);
     await openProfile();

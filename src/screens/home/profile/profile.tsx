@@ -14,14 +14,12 @@ import { isIOS } from '../../../utils/platform_info';
 import { Utils } from '../../../utils/utils';
 import { Loader } from '../../../widgets/loader/loader';
 import { DeleteAccountDialog } from './delete_account_dialog';
-import { ProfileController } from './profile_controller';
+import { ProfileController, type ProfileField } from './profile_controller';
 
 const BLUE = '#006FB7';
 const RED = '#F44336';
 
-type FieldKey = 'name' | 'mobile' | 'email' | 'city';
-
-const FIELDS: { label: string; hint: string; key: FieldKey; enabled: boolean }[] = [
+const FIELDS: { label: string; hint: string; key: ProfileField; enabled: boolean }[] = [
   { label: 'Name', hint: 'Enter your name', key: 'name', enabled: false },
   { label: 'Mobile', hint: 'Enter your mobile', key: 'mobile', enabled: true },
   { label: 'Email', hint: 'Enter your email', key: 'email', enabled: true },
@@ -52,7 +50,7 @@ function ItemDataView(props: { controller: ProfileController; field: (typeof FIE
         value={text}
         slotProps={{ htmlInput: { 'aria-label': field.label } }}
         onChange={(event) => {
-          controller[field.key] = event.target.value;
+          controller.setField(field.key, event.target.value);
           setText(event.target.value);
         }}
       />

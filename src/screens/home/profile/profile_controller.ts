@@ -1,7 +1,7 @@
 // The profile screen's data: the user's profile row, the four field texts, the update request with
 // its loading overlay, the sign-out and the account deletion request.
 
-import { Controller, nav, Rx, type Route } from '../../../framework';
+import { Controller, nav, RequestTickets, Rx, type Route } from '../../../framework';
 import {
   ApiRequest,
   answerOrNull,
@@ -40,6 +40,9 @@ export interface UserProfileRecord {
   [key: string]: unknown;
 }
 
+/** The four field texts of the screen. */
+export type ProfileField = 'name' | 'mobile' | 'email' | 'city';
+
 /** A value sent back unchanged: texts and numbers as they came, a missing one as "". */
 function sentBack(value: unknown): string {
   if (typeof value === 'boolean') return String(value);
@@ -58,24 +61,40 @@ export class ProfileController extends Controller {
   /** The profile's route, closed after a successful update. */
   route: Route | null = null;
   private signingOut = false;
-  private profileRequest = 0;
+  private readonly profileTickets = new RequestTickets();
+  /** Fields the user has typed in: a profile that loads later leaves them as typed. */
+  private readonly edited = new Set<ProfileField>();
 
   override onInit(): void {
     void this.getProfile();
   }
 
+  override onClose(): void {
+    this.profileTickets.close();
+  }
+
+  /** A field's text as the user typed it. */
+  setField(field: ProfileField, text: string): void {
+    this[field] = text;
+    this.edited.add(field);
+  }
+
   async getProfile(): Promise<void> {
-    const request = ++this.profileRequest;
+    const ticket = this.profileTickets.take();
     const answer = await answerOrNull(new ApiRequest().getReq('getUserProfile'));
-    if (this.isClosed || request !== this.profileRequest) return;
     const rows = readRows<UserProfileRecord>(answer);
-    if (!rows || rows.length === 0) return;
+    if (!rows || rows.length === 0 || !this.profileTickets.apply(ticket)) return;
     this.profileRows = rows;
     this.profileRow = rows[0];
-    this.name = showText(rows[0].profilename);
-    this.mobile = showText(rows[0].mobileno);
-    this.email = showText(rows[0].email);
-    this.city = showText(rows[0].city);
+    const loaded: Record<ProfileField, unknown> = {
+      name: rows[0].profilename,
+      mobile: rows[0].mobileno,
+      email: rows[0].email,
+      city: rows[0].city,
+    };
+    for (const field of Object.keys(loaded) as ProfileField[]) {
+      if (!this.edited.has(field)) this[field] = showText(loaded[field]);
+    }
     this.update();
   }
 
@@ -84,7 +103,7 @@ export class ProfileController extends Controller {
     if (this.loadingStatus.value === 1) return;
     const row = this.profileRow;
     if (!row) {
-      // Nothing to send back yet: the profile did not load.
+      // Nothing to send back yet: the profile did not load. The typed texts stay for the next try.
       Common.showSnackBar('INFORMATION', SOMETHING_WRONG, 'error');
       void this.getProfile();
       return;

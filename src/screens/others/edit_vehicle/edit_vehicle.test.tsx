@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame, nav, overlays, registry } from '../../../framework';
 import { setFetch } from '../../../platform/http';
@@ -15,11 +15,14 @@ const writeAnswer = (respcode: boolean, row: unknown) => ({
   data: JSON.stringify(row === undefined ? [] : [row]),
 });
 
-function openScreen(edit: (request: SeenRequest) => unknown): SeenRequest[] {
+function openScreen(
+  edit: (request: SeenRequest) => unknown,
+  fleet?: Record<string, unknown>[],
+): SeenRequest[] {
   let number = 'MH12AB1234';
   const seen = fakeApi((request) => {
     if (request.path === 'getListOfallDevice')
-      return rows({ deviceid: 7, deviceimei: '8600001', vehicleno: number });
+      return rows(...(fleet ?? [{ deviceid: 7, deviceimei: '8600001', vehicleno: number }]));
     const answer = edit(request);
     if ((answer as { respcode?: boolean }).respcode)
       number = String(request.query.get('vehicleno'));
@@ -103,5 +106,22 @@ describe('EditVehicle', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Edit / }));
     expect(((await screen.findByRole('textbox')) as HTMLInputElement).value).toBe('');
     expect(calls(seen, 'editVehicleNO')).toEqual([]);
+  });
+
+  it('draws only the first cards of a large fleet, each telling its place in it', async () => {
+    const fleet = Array.from({ length: 300 }, (_, i) => ({
+      deviceid: i,
+      deviceimei: `86${i}`,
+      vehicleno: `MH${i}`,
+      VehicleNO: `MH${i}`,
+    }));
+    openScreen(() => ({}), fleet);
+    const list = within(screen.getByTestId('edit-vehicle-list')).getByRole('list');
+    await waitFor(() => expect(within(list).queryByText('MH0')).not.toBeNull());
+    const cards = within(list).getAllByRole('listitem');
+    expect(cards.length).toBeLessThan(20);
+    expect(
+      cards.map((c) => [c.getAttribute('aria-posinset'), c.getAttribute('aria-setsize')]),
+    ).toEqual(cards.map((_, i) => [String(i + 1), '300']));
   });
 });

@@ -5,9 +5,13 @@ import { overlays, useController, useTr } from '../../../framework';
 import { showText } from '../../../utils/show_text';
 import { TyposConfig } from '../../../utils/typosizes';
 import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
-import { ToolList, ToolPage } from '../tool_page';
+import { ToolPage } from '../tool_page';
+import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
 import { EditVehicleController } from './edit_vehicle_controller';
 import { EditVehicleDialog } from './edit_vehicle_dialog';
+
+/** A card with the number and the IMEI on one line each. */
+const VEHICLE_CARD_HEIGHT = 84;
 
 function onEditClick(ctrl: EditVehicleController, row: VehicleStatusRecord): void {
   // The dialog never shows the current number.
@@ -27,12 +31,17 @@ export function EditVehicle() {
   const tr = useTr();
   return (
     <ToolPage title={tr('Edit Vehicle')}>
-      <ToolList testId="edit-vehicle-list">
-        {ctrl.allVehicleList.map((row, index) => {
+      <WindowedList
+        testId="edit-vehicle-list"
+        items={ctrl.allVehicleList}
+        itemKey={(row, index) => `${showText(row.deviceid)}:${index}`}
+        estimatedItemHeight={VEHICLE_CARD_HEIGHT}
+        gap={10}
+        padding={12}
+        renderItem={(row) => {
           const number = showText(row.vehicleno);
           return (
             <Card
-              key={`${showText(row.deviceid)}:${index}`}
               elevation={3}
               sx={{
                 borderRadius: '10px',
@@ -68,8 +77,8 @@ export function EditVehicle() {
               </IconButton>
             </Card>
           );
-        })}
-      </ToolList>
+        }}
+      />
     </ToolPage>
   );
 }

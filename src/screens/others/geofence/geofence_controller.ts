@@ -3,7 +3,7 @@
 // the geofence list is on the stack; the drawing and alert screens share it, so both maps show the
 // same shapes and the colour, radius and drawing mode carry from one screen to the other.
 
-import { Controller, nav, overlays, type Route } from '../../../framework';
+import { Controller, nav, overlays, RequestTickets, type Route } from '../../../framework';
 import { currentPosition } from '../../../platform/location';
 import { BitmapDescriptor } from '../../../platform/map/bitmap_descriptor';
 import { LatLng, type LatLngLike } from '../../../platform/map/lat_lng';
@@ -120,11 +120,11 @@ export class GeoFenceController extends Controller {
   addRoute: Route | null = null;
 
   // Each kind of answer is applied only when no newer answer of that kind has been.
-  private listSent = 0;
-  private listApplied = 0;
-  private notifySent = 0;
-  private notifyApplied = 0;
-  private markerRequest = 0;
+  private readonly listTickets = new RequestTickets();
+  /** Keyed by the vehicle asked about. */
+  private readonly notifyTickets = new RequestTickets();
+  /** The marker's icon loads: the latest placement wins, and a reset drops those under way. */
+  private readonly markerTickets = new RequestTickets();
   private readonly deleting = new Set<unknown>();
   private icon: Promise<BitmapDescriptor> | null = null;
 
@@ -141,6 +141,12 @@ export class GeoFenceController extends Controller {
     void this.mapViewInit();
   }
 
+  override onClose(): void {
+    for (const tickets of [this.listTickets, this.notifyTickets, this.markerTickets]) {
+      tickets.close();
+    }
+  }
+
   // ---- the list -------------------------------------------------------------------------------
 
   async mapViewInit(): Promise<void> {
@@ -152,12 +158,10 @@ export class GeoFenceController extends Controller {
   }
 
   async getGeoFenceList(): Promise<void> {
-    const request = ++this.listSent;
+    const ticket = this.listTickets.take();
     const answer = await answerOrNull(new ApiRequest().getReq('GeoFanceList'));
-    if (this.isClosed || answer === null || request < this.listApplied) return;
-    const rows = decodeData<GeoFenceRecord>(answer);
-    if (!rows) return;
-    this.listApplied = request;
+    const rows = answer === null ? null : decodeData<GeoFenceRecord>(answer);
+    if (!rows || !this.listTickets.apply(ticket)) return;
     log('GeoFanceList', '-->>', `${rows.length} rows`);
     this.geoFenceList = [...rows].reverse();
     this.filteredGeoFenceList = this.searchFences(this.geoFenceSearchText);
@@ -245,14 +249,24 @@ export class GeoFenceController extends Controller {
   /** Puts the one marker at the position once its icon is loaded (the latest call wins). */
   async _addMarker(position: LatLng): Promise<void> {
     this.markers = [];
-    const request = ++this.markerRequest;
+    const ticket = this.markerTickets.take();
     this.update();
     this.icon ??= this.loadIcon(MARKER_ICON, 100)
       .then((bytes) => BitmapDescriptor.fromBytes(bytes))
       .catch(() => BitmapDescriptor.defaultMarker);
     const icon = await this.icon;
-    if (this.isClosed || request !== this.markerRequest) return;
-    this.markers = [{ markerId: MARKER_ID, position, icon, anchor: [0.5, 1], rotation: 0 }];
+    if (!this.markerTickets.isLatest(ticket) || !this.markerTickets.apply(ticket)) return;
+    // A tap on the marker is a tap on the drawing map: it places the circle or a vertex there.
+    this.markers = [
+      {
+        markerId: MARKER_ID,
+        position,
+        icon,
+        anchor: [0.5, 1],
+        rotation: 0,
+        consumeTapEvents: false,
+      },
+    ];
     this.update();
   }
 
@@ -316,7 +330,7 @@ export class GeoFenceController extends Controller {
     this.polygons = [];
     this.polygonLatLngs = [];
     this.markers = [];
-    this.markerRequest += 1;
+    this.markerTickets.invalidate();
     this.viewedGeofid = null;
   }
 
@@ -499,15 +513,13 @@ export class GeoFenceController extends Controller {
   async getUserGeoFanceNotifyDeviceList(): Promise<void> {
     const device = this.selectedDevice;
     if (!device) return;
-    const request = ++this.notifySent;
-    const path = `getUserGeoFanceNotifyDevice?${encodeQuery({ deviceid: showText(device.deviceid) })}`;
+    const ticket = this.notifyTickets.take(showText(device.deviceid));
+    const path = `getUserGeoFanceNotifyDevice?${encodeQuery({ deviceid: ticket.key })}`;
     const answer = await answerOrNull(new ApiRequest().getReq(path));
+    const rows = answer === null ? null : decodeData<GeoFenceNotifyRecord>(answer);
     // An answer for a vehicle that is no longer the chosen one is dropped.
-    if (this.isClosed || answer === null || this.selectedDevice !== device) return;
-    if (request < this.notifyApplied) return;
-    const rows = decodeData<GeoFenceNotifyRecord>(answer);
-    if (!rows) return;
-    this.notifyApplied = request;
+    const shown = this.selectedDevice ? showText(this.selectedDevice.deviceid) : null;
+    if (!rows || shown === null || !this.notifyTickets.apply(ticket, shown)) return;
     log('getUserGeoFanceNotifyDevice', '-->>', `${rows.length} rows`);
     this.notifyList = [...rows];
     this.update();

@@ -8,7 +8,7 @@ import { setFetch } from '../../../platform/http';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../../platform/key_value_store';
 import { setLogSink } from '../../../utils/log';
 import { HomeController } from '../../home/home_controller';
-import { FakeApi, rowsAnswer } from '../../home/testing/fake_api';
+import { deferred, FakeApi, rowsAnswer, type FakeReply } from '../../home/testing/fake_api';
 import { MapHistory } from './map_history';
 import { MapHistoryBinding } from './map_history_binding';
 import { MapHistoryController, NO_DEVICE_SELECTED } from './map_history_controller';
@@ -77,6 +77,14 @@ describe('MapHistory', () => {
     expect(trackCalls()).toEqual([]);
     expect(home.selectedDriveDate).toBe(0);
     expect(screen.getByText('History is Empty.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(
+        within(screen.getByTestId('drive-date-chips')).getAllByRole('button').at(-1) as Element,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(home.selectedDriveDate).toBe(6);
+    expect(trackCalls()).toEqual([]);
 
     const snack = vi.spyOn(overlays, 'showSnackBar');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show' })));
@@ -126,6 +134,19 @@ describe('MapHistory', () => {
       enddt: `${today} 00:00`,
     });
     expect(title()).toBe('truck');
+  });
+
+  it('drops a track that arrives after another vehicle was picked', async () => {
+    render(<MapHistory />);
+    const controller = registry.find(MapHistoryController);
+    controller.pickVehicle('7', 'MH12AB1234');
+    const slow = deferred<FakeReply>();
+    api.on('getHistoryReplayDta', () => slow.promise);
+    const load = controller.getHistoryData();
+    controller.pickVehicle('8', 'MH14CD5678');
+    slow.resolve(rowsAnswer(DAY));
+    await act(() => load);
+    expect(title()).toBe('');
   });
 
   it('keeps the header when a later track has no point or is refused', async () => {

@@ -3,7 +3,7 @@
 // type word that the drive history's header shows.
 
 import { format } from 'date-fns';
-import { Controller, registry, Rx } from '../../../framework';
+import { Controller, registry, RequestTickets, Rx } from '../../../framework';
 import { ApiRequest, answerOrNull, encodeQuery, readRows } from '../../../services/api_request';
 import { Common } from '../../../services/common';
 import { log } from '../../../utils/log';
@@ -30,8 +30,8 @@ export class MapHistoryController extends Controller {
   readonly vehicleType = new Rx('');
 
   private started = false;
-  // Only the answer of the latest track request may set the header.
-  private trackRequest = 0;
+  /** A track answer sets the header only while its vehicle is still the chosen one. */
+  private readonly trackLoads = new RequestTickets();
 
   /** The screen's start, run once: today's period, the vehicle list, then the drive history. */
   openScreen(): void {
@@ -51,20 +51,24 @@ export class MapHistoryController extends Controller {
   /** Today's track of the chosen vehicle; its first point's vehicle type becomes the header. */
   async getHistoryData(): Promise<void> {
     if (this.selectedDeviceId === '') return;
-    const request = ++this.trackRequest;
+    const ticket = this.trackLoads.take(this.selectedDeviceId);
     const query = encodeQuery({
       deviceid: this.selectedDeviceId,
       startdt: this.startDateText,
       enddt: this.endDateText,
     });
     const answer = await answerOrNull(new ApiRequest().getReq(`getHistoryReplayDta?${query}`));
-    if (this.isClosed || request !== this.trackRequest) return;
     const rows = readRows<HistoryPointRecord>(answer);
-    if (rows) {
+    if (!this.trackLoads.accepts(ticket, this.selectedDeviceId)) return;
+    if (rows && this.trackLoads.apply(ticket, this.selectedDeviceId)) {
       this.historyPoints = rows;
       if (rows.length > 0) this.vehicleType.value = showText(rows[0].VehicleType);
     }
     this.update();
+  }
+
+  override onClose(): void {
+    this.trackLoads.close();
   }
 
   openVehiclePicker(): void {

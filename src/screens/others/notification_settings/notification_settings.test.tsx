@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame, nav, overlays, registry } from '../../../framework';
 import { setFetch } from '../../../platform/http';
@@ -173,4 +173,28 @@ describe('NotificationSettingsScreen', () => {
     expect(screen.getByText('NEWER')).toBeTruthy();
     expect(screen.queryByText('OLDER')).toBeNull();
   });
+
+  it.each([
+    ['Notification', 'notification-page', 'UserNotification'],
+    ['Speed', 'speed-page', 'UserNotification_Speed'],
+  ])(
+    'the %s tab draws only the first cards of a large fleet, each telling its place',
+    async (tab, page, path) => {
+      const fleet = Array.from({ length: 300 }, (_, i) => ({
+        deviceid: i,
+        deviceimei: `86${i}`,
+        vehicleno: `MH${i}`,
+        VehicleNO: `MH${i}`,
+      }));
+      openScreen({ ...server(), [path]: () => rows(...fleet) });
+      showTab(tab);
+      const list = within(screen.getByTestId(page)).getByRole('list');
+      await waitFor(() => expect(within(list).queryByText('MH0')).not.toBeNull());
+      const cards = within(list).getAllByRole('listitem');
+      expect(cards.length).toBeLessThan(20);
+      expect(
+        cards.map((c) => [c.getAttribute('aria-posinset'), c.getAttribute('aria-setsize')]),
+      ).toEqual(cards.map((_, i) => [String(i + 1), '300']));
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // over-speed limit (second tab). Every change is sent at once; a change the server does not
 // confirm goes back to the value it had and the server's message is shown in red.
 
-import { Controller, Rx } from '../../../framework';
+import { Controller, RequestTickets, Rx } from '../../../framework';
 import {
   answerOrNull,
   ApiRequest,
@@ -54,22 +54,6 @@ function isConfirmed(answer: ApiAnswer | null): boolean {
   return isEnvelope(answer) && answer.respcode === true && row !== null && isResultSuccess(row);
 }
 
-/** Drops an answer when a later-sent request of its kind has already been applied. */
-class LatestAnswers {
-  private sent = 0;
-  private applied = 0;
-
-  next(): number {
-    return ++this.sent;
-  }
-
-  accept(request: number): boolean {
-    if (request < this.applied) return false;
-    this.applied = request;
-    return true;
-  }
-}
-
 export class NotificationSettingsController extends Controller {
   readonly speedList = SPEED_LIST;
   notificationList: NotificationSettingRecord[] = [];
@@ -77,8 +61,9 @@ export class NotificationSettingsController extends Controller {
   /** The tab shown: 0 "Notification", 1 "Speed". */
   readonly tabIndex = new Rx(0);
 
-  private readonly notificationLoads = new LatestAnswers();
-  private readonly speedLoads = new LatestAnswers();
+  // A reload's answer is dropped once a later-sent reload of its tab has been applied.
+  private readonly notificationLoads = new RequestTickets();
+  private readonly speedLoads = new RequestTickets();
   /** Switches and drop-downs whose write is on its way ignore further changes. */
   private readonly sending = new Set<string>();
 
@@ -87,24 +72,29 @@ export class NotificationSettingsController extends Controller {
     void this.getSpeedSettingsList();
   }
 
+  override onClose(): void {
+    this.notificationLoads.close();
+    this.speedLoads.close();
+  }
+
   async getNotificationSettingsList(): Promise<void> {
-    const request = this.notificationLoads.next();
+    const ticket = this.notificationLoads.take();
     const answer = await answerOrNull(new ApiRequest().getReq('UserNotification'));
     log('UserNotification', '-->>', answer);
     if (this.isClosed) return;
     const rows = readRows<NotificationSettingRecord>(answer);
-    if (!rows || !this.notificationLoads.accept(request)) return;
+    if (!rows || !this.notificationLoads.apply(ticket)) return;
     this.notificationList = rows;
     this.update();
   }
 
   async getSpeedSettingsList(): Promise<void> {
-    const request = this.speedLoads.next();
+    const ticket = this.speedLoads.take();
     const answer = await answerOrNull(new ApiRequest().getReq('UserNotification_Speed'));
     log('UserNotification_Speed', '-->>', answer);
     if (this.isClosed) return;
     const rows = readRows<SpeedSettingRecord>(answer);
-    if (!rows || !this.speedLoads.accept(request)) return;
+    if (!rows || !this.speedLoads.apply(ticket)) return;
     for (const row of rows) row.speedList = this.speedList;
     this.speedSettingList = rows;
     this.update();

@@ -3,6 +3,7 @@ import { Card, Divider, Switch } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { showText } from '../../../utils/show_text';
 import { TyposConfig } from '../../../utils/typosizes';
+import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
 import {
   overSpeedOf,
   type AlertSwitchKey,
@@ -25,20 +26,25 @@ const titleStyle = {
   color: '#000',
   overflowWrap: 'anywhere',
 } as const;
-const pageStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 10,
-  padding: 12,
-} as const;
+/** The cards' heights with their one-line titles. */
+const SWITCH_CARD_HEIGHT = 130;
+const SPEED_CARD_HEIGHT = 100;
+
+const rowKey = (row: { deviceid?: unknown }, index: number) => `${showText(row.deviceid)}:${index}`;
 
 export function NotificationPage({ ctrl }: { ctrl: NotificationSettingsController }) {
   return (
-    <div style={pageStyle} data-testid="notification-page">
-      {ctrl.notificationList.map((row, index) => {
+    <WindowedList
+      testId="notification-page"
+      items={ctrl.notificationList}
+      itemKey={rowKey}
+      estimatedItemHeight={SWITCH_CARD_HEIGHT}
+      gap={10}
+      padding={12}
+      renderItem={(row) => {
         const number = showText(row.VehicleNO);
         return (
-          <Card key={`${showText(row.deviceid)}:${index}`} elevation={2} sx={cardSx}>
+          <Card elevation={2} sx={cardSx}>
             <div style={titleStyle}>{number}</div>
             <Divider sx={{ my: 1 }} />
             <div style={{ display: 'flex' }}>
@@ -66,22 +72,28 @@ export function NotificationPage({ ctrl }: { ctrl: NotificationSettingsControlle
             </div>
           </Card>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 
 export function SpeedPage({ ctrl }: { ctrl: NotificationSettingsController }) {
   return (
-    <div style={pageStyle} data-testid="speed-page">
-      {ctrl.speedSettingList.map((row, index) => {
+    <WindowedList
+      testId="speed-page"
+      items={ctrl.speedSettingList}
+      itemKey={rowKey}
+      estimatedItemHeight={SPEED_CARD_HEIGHT}
+      gap={10}
+      padding={12}
+      renderItem={(row) => {
         const number = showText(row.VehicleNO);
         const value = overSpeedOf(row);
         const choices = row.speedList ?? ctrl.speedList;
         // A limit that is not one of the choices is still shown as it is.
         const options = choices.includes(value) ? choices : [...choices, value];
         return (
-          <Card key={`${showText(row.deviceid)}:${index}`} elevation={2} sx={cardSx}>
+          <Card elevation={2} sx={cardSx}>
             <div style={titleStyle}>{number}</div>
             <Divider sx={{ my: 1 }} />
             <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -125,7 +137,7 @@ export function SpeedPage({ ctrl }: { ctrl: NotificationSettingsController }) {
             </div>
           </Card>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }

@@ -62,7 +62,12 @@ export function NotificationSettingsScreen() {
             key={index}
             role="tabpanel"
             aria-hidden={tab !== index}
-            style={{ flex: '0 0 100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
+            style={{
+              flex: '0 0 100%',
+              display: 'flex',
+              flexDirection: 'column',
+              scrollSnapAlign: 'start',
+            }}
           >
             <Page ctrl={ctrl} />
           </div>

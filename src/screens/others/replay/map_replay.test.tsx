@@ -77,6 +77,22 @@ describe('MapReplay', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
+  it('End on the focused slider shows the last point and stops there', async () => {
+    show({ vehicleno: 'MH12AB1234', deviceid: '7' });
+    await settle();
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    expect(slider.getAttribute('aria-valuemax')).toBe('1');
+    await act(async () => fireEvent.keyDown(slider, { key: 'End' }));
+    const shown = () => [
+      screen.getByTestId('replay-distance').textContent,
+      slider.getAttribute('aria-valuenow'),
+      screen.queryByRole('button', { name: 'Play' }) !== null,
+    ];
+    expect(shown()).toEqual(['2.23\nKM', '1', true]);
+    await settle(3000);
+    expect(shown()).toEqual(['2.23\nKM', '1', true]);
+  });
+
   it('from the Others menu: "Show" without a pick sends an empty device id and slides the panel out', async () => {
     show();
     await settle(20);

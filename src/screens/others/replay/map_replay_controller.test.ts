@@ -143,17 +143,39 @@ describe('MapReplayController', () => {
 
   it.each([
     ['a refusal', () => rowsAnswer([], false)],
+    ['an empty list', () => rowsAnswer([])],
     ['an empty answer', () => null],
     ['a failure text (503)', () => 503],
     ['a lost connection', () => 'network' as const],
-  ])('ends the overlay on %s and keeps the reset values', async (_case, reply) => {
-    track = reply;
-    const { controller } = open('MH12', '7');
-    expect(controller.status).toBe(1);
-    await vi.advanceTimersByTimeAsync(0);
-    expect([controller.status, controller.isPlaying.value, intervals.size]).toEqual([2, false, 0]);
-    expect(controller.replayMarkers.size).toBe(0);
-  });
+  ])(
+    'after a played track, %s ends the overlay and leaves nothing to play',
+    async (_case, reply) => {
+      const { controller } = open('MH12', '7');
+      await vi.advanceTimersByTimeAsync(1000 * 2);
+      expect(controller.replayMarkers.has(MOVING_MARKER_ID)).toBe(true);
+
+      track = reply;
+      controller.selectedDeviceId = '8';
+      controller.selectedVehicleNo.value = 'MH14';
+      void controller.getReplayData();
+      expect(controller.status).toBe(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.status, controller.isPlaying.value, intervals.size]).toEqual([
+        2,
+        false,
+        0,
+      ]);
+      controller.play();
+      await vi.advanceTimersByTimeAsync(1000 * 3);
+      expect(controller.trackPoints).toEqual([]);
+      expect(controller.replayMarkers.size).toBe(0);
+      expect([
+        controller.shownAddress.value,
+        controller.distanceKm.value,
+        controller.isPlaying.value,
+      ]).toEqual(['', 0, false]);
+    },
+  );
 
   it('keeps the overlay while the track runs, whatever the vehicle list answers first', async () => {
     const slow = deferred<FakeReply>();
@@ -184,6 +206,41 @@ describe('MapReplayController', () => {
     void controller.getReplayData();
     expect([controller.replayMarkers.size, controller.playback.segments.size]).toEqual([0, 0]);
     expect(controller.lastMarkerPosition).toBeNull();
+  });
+
+  it("drops the previous vehicle's late track after the next vehicle's load failed", async () => {
+    const slow = deferred<FakeReply>();
+    track = () => slow.promise;
+    const { controller } = open('MH12', '7');
+    track = () => 503;
+    controller.selectedDeviceId = '8';
+    void controller.getReplayData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.status).toBe(2);
+    slow.resolve(rowsAnswer(TRACK));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([controller.trackPoints.length, controller.isPlaying.value]).toEqual([0, false]);
+  });
+
+  it("a drop at the slider's right end shows the last point and stops; Play then starts over", async () => {
+    const { controller } = open('MH12', '7');
+    await vi.advanceTimersByTimeAsync(1000);
+    controller.onSliderStart();
+    controller.onSliderChange(controller.sliderMax.value);
+    controller.onSliderEnd();
+    expect([
+      controller.sliderMax.value,
+      controller.sliderValue.value,
+      controller.distanceKm.value,
+      controller.isPlaying.value,
+      intervals.size,
+    ]).toEqual([3, 3, 5.75, false, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.replayMarkers.get(MOVING_MARKER_ID)?.position).toEqual(
+      expect.objectContaining({ latitude: 18.53, longitude: 73.84 }),
+    );
+    controller.play();
+    expect([controller.playIndex.value, controller.distanceKm.value]).toEqual([0, 0.5]);
   });
 
   it('from the Others menu: offers the filter, loads nothing until "Show", and the slider seeks', async () => {

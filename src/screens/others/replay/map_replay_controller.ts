@@ -4,7 +4,7 @@
 // feeds them the answer and carries their results to the map and the information panel.
 
 import { format } from 'date-fns';
-import { Controller, overlays, Rx } from '../../../framework';
+import { Controller, overlays, RequestTickets, Rx } from '../../../framework';
 import { BitmapDescriptor } from '../../../platform/map/bitmap_descriptor';
 import type { IndexedTrailSource } from '../../../platform/map/indexed_trail';
 import type { LatLng } from '../../../platform/map/lat_lng';
@@ -83,8 +83,9 @@ export class MapReplayController extends Controller {
 
   private started = false;
   private offersFilter = true;
-  // A load answers what the screen shows only while no newer load has been started.
-  private loadsSent = 0;
+  private readonly trackLoads = new RequestTickets();
+  /** The vehicle and period of the latest load: what the map and the panel stand for. */
+  private shownLoad = '';
   /** Marker moves started; a slow icon load of an older one must not put the marker back. */
   private movesStarted = 0;
   private readonly icons = new Map<string, Promise<BitmapDescriptor>>();
@@ -134,6 +135,7 @@ export class MapReplayController extends Controller {
 
   override onClose(): void {
     // The playback timer is a controller timer and ends here; the map is gone with the screen.
+    this.trackLoads.close();
     this.playback.pause();
     this.gmc = null;
   }
@@ -178,29 +180,39 @@ export class MapReplayController extends Controller {
 
   /** Loads the track of the chosen vehicle and period and starts its playback. */
   async getReplayData(): Promise<void> {
-    const load = ++this.loadsSent;
-    this.status = 1;
-    this.clear();
-    this.update();
-    const query = encodeQuery({
+    const period = {
       deviceid: this.selectedDeviceId,
       startdt: this.startDateText,
       enddt: this.endDateText,
-    });
-    const answer = await answerOrNull(new ApiRequest().getReq(`getHistoryReplayDta?${query}`));
-    if (this.isClosed || load !== this.loadsSent) return;
-    this.status = 2;
+    };
+    this.shownLoad = JSON.stringify(period);
+    const ticket = this.trackLoads.take(this.shownLoad);
+    this.status = 1;
+    this.clear();
+    this.update();
+    const answer = await answerOrNull(
+      new ApiRequest().getReq(`getHistoryReplayDta?${encodeQuery(period)}`),
+    );
     const rows = readRows(answer);
-    if (!rows) {
-      this.update();
+    if (rows === null) {
+      // The overlay follows the latest load, whatever an earlier one brought.
+      if (this.trackLoads.isLatest(ticket) && !this.isClosed) {
+        this.status = 2;
+        this.update();
+      }
       return;
     }
+    if (!this.trackLoads.apply(ticket, this.shownLoad)) return;
+    if (this.trackLoads.isLatest(ticket)) this.status = 2;
     markAnswer();
+    // An earlier answer for the same choice may have started playing meanwhile.
+    this.clear();
     this.playback.load(thinTrack(rows));
     void this.setFirstLastMarker();
-    const n = this.trackPoints.length;
-    this.sliderMax.value = n;
-    this.sliderDivisions.value = n === 0 ? 1 : n;
+    // The slider runs from the first point to the last, one division per point after the first.
+    const last = Math.max(0, this.trackPoints.length - 1);
+    this.sliderMax.value = last;
+    this.sliderDivisions.value = Math.max(1, last);
     this._initLocationGet();
     this.update();
     this.play();
@@ -225,7 +237,6 @@ export class MapReplayController extends Controller {
   async setFirstLastMarker(): Promise<void> {
     const points = this.trackPoints;
     if (points.length === 0) return;
-    const load = this.loadsSent;
     let icons: [BitmapDescriptor, BitmapDescriptor, BitmapDescriptor];
     try {
       icons = await Promise.all([
@@ -237,7 +248,8 @@ export class MapReplayController extends Controller {
       log('setFirstLastMarker', '-->>', error);
       return;
     }
-    if (this.isClosed || load !== this.loadsSent) return;
+    // A newer load has replaced the track these markers were for.
+    if (this.isClosed || points !== this.trackPoints) return;
     const [first, last, stop] = icons;
     const marker = (markerId: string, point: ReplayPoint, icon: BitmapDescriptor) => ({
       markerId,
@@ -292,9 +304,13 @@ export class MapReplayController extends Controller {
     this.syncPlayback();
   }
 
-  /** Releasing the slider plays from where it was dropped, whatever the state before. */
+  /**
+   * Releasing the slider plays from where it was dropped, whatever the state before; dropped at the
+   * last point, it shows that point at once and the playback ends there.
+   */
   onSliderEnd(): void {
-    this.play();
+    if (this.playback.atLastPoint) this.runVehicle(this.playback.step());
+    else this.play();
   }
 
   setShowTrails(on: boolean): void {

@@ -228,6 +228,31 @@ describe('ReplayPlayback', () => {
     expect(playback.distanceMeters).toBe(1750);
   });
 
+  it('shows one point while seeking: its distance, address, time and speed, within the track', () => {
+    const rows = FOUR.map((r, i) => ({
+      ...r,
+      address: `Stop ${i}`,
+      dtime: `10:0${i}:00`,
+      speed: i,
+    }));
+    const { clock, playback } = playbackOf(rows);
+    clock.tick();
+    playback.pause();
+    const seen = [2.6, 0, 3, 99, -4, Number.NaN].map((value) => {
+      playback.seek(value);
+      const { address, time, speed } = playback.shown;
+      return [playback.playIndex, address, time, speed, playback.distanceMeters];
+    });
+    expect(seen).toEqual([
+      [2, 'Stop 2', '10:02:00', 2, 1750],
+      [0, 'Stop 0', '10:00:00', 0, 500],
+      [3, 'Stop 3', '10:03:00', 3, 5750],
+      [3, 'Stop 3', '10:03:00', 3, 5750],
+      [0, 'Stop 0', '10:00:00', 0, 500],
+      [0, 'Stop 0', '10:00:00', 0, 500],
+    ]);
+  });
+
   it('starts again from point 0 when played after the end', () => {
     const { clock, playback } = playbackOf(FOUR);
     clock.tick(4);

@@ -219,9 +219,14 @@ export class ReplayPlayback {
     return this.playIndex >= this.points.length;
   }
 
-  /** The reset before a load: nothing shown, no timer, an empty trail and no marker. */
+  /**
+   * The reset before a load: no track, nothing shown, no timer, an empty trail and no marker. A
+   * load that brings no track then leaves nothing of the previous one to play.
+   */
   clear(): void {
     this.stopTimer();
+    this.points = [];
+    this.prefixMeters = [];
     this.shown = NOTHING_SHOWN;
     this.distanceMeters = 0;
     this.sliderValue = 0;
@@ -255,6 +260,7 @@ export class ReplayPlayback {
   }
 
   play(): void {
+    if (this.points.length === 0) return;
     // Playing again after the end starts from the first point.
     if (this.isFinished) this.seek(0);
     this.startTimer();
@@ -271,16 +277,22 @@ export class ReplayPlayback {
     this.play();
   }
 
+  /** True when the next step plays the last point (the slider stands at its right end). */
+  get atLastPoint(): boolean {
+    return this.points.length > 0 && this.playIndex === this.points.length - 1;
+  }
+
   /**
-   * The slider dropped at a value: the next step plays that point; the distance is the sum of the
-   * metres of points 0 to it.
+   * The slider moved to a value, from the first point to the last: the panel shows that point, its
+   * distance being the sum of the metres of points 0 to it, and the next step plays it.
    */
   seek(value: number): void {
-    const n = this.points.length;
-    const index = Math.max(0, Math.min(n, Math.trunc(Number.isFinite(value) ? value : 0)));
-    this.sliderValue = Math.max(0, Math.min(n, Number.isFinite(value) ? value : 0));
-    this.playIndex = index;
-    this.distanceMeters = n === 0 ? 0 : this.prefixMeters[Math.min(index, n - 1)];
+    const last = this.points.length - 1;
+    if (last < 0) return;
+    const at = Math.max(0, Math.min(last, Number.isFinite(value) ? value : 0));
+    this.sliderValue = at;
+    this.playIndex = Math.trunc(at);
+    this.showPoint(this.playIndex);
   }
 
   /** One step: plays point `playIndex`; after the last point the timer stops. */

@@ -196,10 +196,57 @@ describe('TrackLink', () => {
     });
     await waitFor(() => expect(calls(seen, 'externallinklist')).toHaveLength(1));
     act(() => void registry.find(TrackLinkController).getData());
+    // The latest load ends the placeholder; the older one, still out, changes nothing when it lands.
     await act(async () => answers[1].resolve(rows({ ...LINK, linkCode: 'newer' })));
-    expect(screen.getByTestId('track-link-shimmer')).toBeTruthy();
-    await act(async () => answers[0].resolve(rows({ ...LINK, linkCode: 'older' })));
     expect(screen.queryByTestId('track-link-shimmer')).toBeNull();
     expect(screen.getByTestId('track-link-text').textContent).toContain('id=newer');
+    await act(async () => answers[0].resolve(rows({ ...LINK, linkCode: 'older' })));
+    expect(screen.getByTestId('track-link-text').textContent).toContain('id=newer');
+  });
+
+  it('sends one delete for a double tap and reports no error for the delete that worked', async () => {
+    const deleted = deferred<unknown>();
+    let links: unknown[] = [LINK];
+    const seen = openScreen({
+      externallinklist: () => rows(...links),
+      deletelink: () => deleted.promise,
+    });
+    const remove = await screen.findByRole('button', { name: 'Delete link' });
+    fireEvent.click(remove);
+    fireEvent.click(remove);
+    links = [];
+    await act(async () => deleted.resolve({ respcode: true, data: '[]' }));
+    await waitFor(() => expect(cardTexts()).toEqual([]));
+    expect(calls(seen, 'deletelink')).toHaveLength(1);
+    expect(overlays.snackbar).toBeNull();
+  });
+
+  it('keeps the create panel open with the vehicle and expiry after a refusal, for a retry', async () => {
+    let refuse = true;
+    const seen = openScreen({
+      externallinklist: () => rows(),
+      getListOfallDevice: () => rows(...VEHICLES),
+      createtracklink: () => (refuse ? refused('Expiry must be in the future') : rows()),
+    });
+    await waitFor(() => expect(calls(seen, 'getListOfallDevice')).toHaveLength(1));
+    const panel = screen.getByTestId('create-link-panel');
+    fireEvent.click(screen.getByRole('button', { name: 'Create a link' }));
+    await waitFor(() => expect(panel.getAttribute('aria-hidden')).toBe('false'));
+    await pickVehicle('GJ01ZZ0001');
+    act(() => registry.find(TrackLinkController).onExpiryChange('2024-03-06 10:00'));
+    fireEvent.click(createButton());
+    await waitFor(() =>
+      expect(overlays.snackbar).toMatchObject({ message: 'Expiry must be in the future' }),
+    );
+    expect(panel.getAttribute('aria-hidden')).toBe('false');
+    expect(within(panel).getByText('GJ01ZZ0001')).toBeTruthy();
+
+    refuse = false;
+    fireEvent.click(createButton());
+    await waitFor(() => expect(panel.getAttribute('aria-hidden')).toBe('true'));
+    expect(calls(seen, 'createtracklink').map((c) => c.search)).toEqual([
+      '?deviceId=8&uptodate=2024-03-06%2010%3A00&addons=addons',
+      '?deviceId=8&uptodate=2024-03-06%2010%3A00&addons=addons',
+    ]);
   });
 });

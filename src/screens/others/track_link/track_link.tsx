@@ -135,17 +135,28 @@ function CreatePanel({
 export function TrackLink() {
   const ctrl = useController(TrackLinkController);
   const [panel, setPanel] = useState<PanelState>('out');
+  // Read by slides that start after an answer, when this render's `panel` may be stale.
+  const panelNow = useRef<PanelState>('out');
   const target = useRef<PanelState>('out');
   const webUrl = new ApiRequest().webUrl;
 
   const slideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(slideTimer.current), []);
 
-  const slide = (to: 'in' | 'out') => {
-    if (panel === 'moving') return;
+  const showPanel = (state: PanelState) => {
+    panelNow.current = state;
+    setPanel(state);
+  };
+  /** The add icon has no effect while the panel moves; a made link sends it out even then. */
+  const slide = (to: 'in' | 'out', evenWhileMoving = false) => {
+    if (panelNow.current === to) return;
+    if (panelNow.current === 'moving') {
+      if (evenWhileMoving) target.current = to;
+      return;
+    }
     target.current = to;
-    setPanel('moving');
-    slideTimer.current = setTimeout(() => setPanel(target.current), SLIDE_MS);
+    showPanel('moving');
+    slideTimer.current = setTimeout(() => showPanel(target.current), SLIDE_MS);
   };
   const shown = panel === 'in' || (panel === 'moving' && target.current === 'in');
 
@@ -165,7 +176,7 @@ export function TrackLink() {
         actions={
           <IconButton
             aria-label="Create a link"
-            onClick={() => slide(panel === 'in' ? 'out' : 'in')}
+            onClick={() => slide(panelNow.current === 'in' ? 'out' : 'in')}
           >
             <AddCircleIcon sx={{ fontSize: 28, color: AppColors.primary }} />
           </IconButton>
@@ -186,6 +197,7 @@ export function TrackLink() {
                   uptoDate={row.UptoDate}
                   text={text}
                   onShare={() => void shareLink(text)}
+                  deleting={ctrl.isDeleting(showText(row.shareid))}
                   onDelete={() => void ctrl.deleteLink(showText(row.shareid))}
                 />
               );
@@ -197,10 +209,10 @@ export function TrackLink() {
         ctrl={ctrl}
         shown={shown}
         onCreate={() => {
-          // Without a vehicle the panel stays, so the user can pick one.
-          const sending = ctrl.selectedDeviceId !== '';
-          void ctrl.createLink();
-          if (sending) slide('out');
+          // Refused, the panel stays with the vehicle and expiry chosen, to be corrected.
+          void ctrl.createLink().then((created) => {
+            if (created) slide('out', true);
+          });
         }}
       />
     </div>

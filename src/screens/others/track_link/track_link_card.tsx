@@ -12,6 +12,8 @@ export interface TrackLinkCardProps {
   uptoDate: unknown;
   text: string;
   onShare: () => void;
+  /** The link's delete runs: the delete icon waits for it. */
+  deleting: boolean;
   onDelete: () => void;
 }
 
@@ -23,7 +25,7 @@ const lineStyle = {
   color: '#000',
 } as const;
 
-export function TrackLinkCard({ uptoDate, text, onShare, onDelete }: TrackLinkCardProps) {
+export function TrackLinkCard({ uptoDate, text, onShare, deleting, onDelete }: TrackLinkCardProps) {
   return (
     <Card
       elevation={5}
@@ -52,7 +54,7 @@ export function TrackLinkCard({ uptoDate, text, onShare, onDelete }: TrackLinkCa
       <IconButton aria-label="Share link" onClick={onShare}>
         <ShareIcon sx={{ color: AppColors.primary }} />
       </IconButton>
-      <IconButton aria-label="Delete link" onClick={onDelete}>
+      <IconButton aria-label="Delete link" disabled={deleting} onClick={onDelete}>
         <DeleteIcon sx={{ color: '#F44336' }} />
       </IconButton>
     </Card>

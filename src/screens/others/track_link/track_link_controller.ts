@@ -2,7 +2,7 @@
 // link, and the picker's rows. Creating and deleting a link reload the list.
 
 import { format } from 'date-fns';
-import { Controller, Rx } from '../../../framework';
+import { Controller, RequestTickets, Rx } from '../../../framework';
 import {
   answerOrNull,
   ApiRequest,
@@ -51,11 +51,10 @@ export class TrackLinkController extends Controller {
   /** True while a create runs: further taps on "Create" are ignored. */
   isCreating = false;
 
-  private listSent = 0;
-  private listApplied = 0;
-  private listPending = 0;
-  private vehiclesSent = 0;
-  private vehiclesApplied = 0;
+  private readonly listTickets = new RequestTickets();
+  private readonly vehicleTickets = new RequestTickets();
+  /** Links whose delete runs (with the reload after it): a second tap on delete is ignored. */
+  private readonly deleting = new Set<string>();
 
   override onInit(): void {
     void this.getData();
@@ -66,32 +65,31 @@ export class TrackLinkController extends Controller {
     void this.getAllVehicleList();
   }
 
+  override onClose(): void {
+    this.listTickets.close();
+    this.vehicleTickets.close();
+  }
+
   /** Loads the links; a failed load ends the placeholder and keeps the last list. */
   async getData(): Promise<void> {
-    const request = ++this.listSent;
-    this.listPending++;
+    const ticket = this.listTickets.take();
     this.status = 1;
     this.update();
     const answer = await answerOrNull(new ApiRequest().getReq('externallinklist'));
-    this.listPending--;
     if (this.isClosed) return;
     const rows = readRows<TrackLinkRecord>(answer);
     // An older answer never replaces one that was sent later and already applied.
-    if (rows && request > this.listApplied) {
-      this.listApplied = request;
-      this.linkList = rows;
-    }
-    if (this.listPending === 0) this.status = 2;
+    if (rows && this.listTickets.apply(ticket)) this.linkList = rows;
+    // The placeholder follows the latest load.
+    if (this.listTickets.isLatest(ticket)) this.status = 2;
     this.update();
   }
 
   async getAllVehicleList(): Promise<void> {
-    const request = ++this.vehiclesSent;
+    const ticket = this.vehicleTickets.take();
     const answer = await answerOrNull(new ApiRequest().getReq('getListOfallDevice?DeviceState='));
-    if (this.isClosed) return;
     const rows = readRows<VehicleStatusRecord>(answer);
-    if (!rows || request < this.vehiclesApplied) return;
-    this.vehiclesApplied = request;
+    if (!rows || !this.vehicleTickets.apply(ticket)) return;
     this.vehicleList = rows;
     this.filteredVehicleList = [...rows];
     this.update();
@@ -106,11 +104,12 @@ export class TrackLinkController extends Controller {
     this.expiryText = value;
   }
 
-  async createLink(): Promise<void> {
-    if (this.isCreating) return;
+  /** True once the server made the link; after a refusal the choices stay to be corrected. */
+  async createLink(): Promise<boolean> {
+    if (this.isCreating) return false;
     if (this.selectedDeviceId === '') {
       Common.showSnackBar('INFORMATION', PLEASE_SELECT_DEVICE, 'error');
-      return;
+      return false;
     }
     this.isCreating = true;
     const answer = await answerOrNull(
@@ -121,23 +120,36 @@ export class TrackLinkController extends Controller {
       }),
     );
     this.isCreating = false;
-    if (this.isClosed) return;
+    if (this.isClosed) return false;
     if (isEnvelope(answer) && answer.respcode === true) {
-      await this.getData();
-      return;
+      void this.getData();
+      return true;
     }
     showRefusal(answer);
+    return false;
   }
 
   async deleteLink(shareid: string): Promise<void> {
-    const answer = await answerOrNull(
-      new ApiRequest().delReq(`deletelink?${encodeQuery({ id: shareid })}`),
-    );
-    if (this.isClosed) return;
-    if (isEnvelope(answer) && answer.respcode === true) {
-      await this.getData();
-      return;
+    if (this.deleting.has(shareid)) return;
+    this.deleting.add(shareid);
+    this.update();
+    try {
+      const answer = await answerOrNull(
+        new ApiRequest().delReq(`deletelink?${encodeQuery({ id: shareid })}`),
+      );
+      if (this.isClosed) return;
+      if (isEnvelope(answer) && answer.respcode === true) {
+        await this.getData();
+        return;
+      }
+      showRefusal(answer);
+    } finally {
+      this.deleting.delete(shareid);
+      this.update();
     }
-    showRefusal(answer);
+  }
+
+  isDeleting(shareid: string): boolean {
+    return this.deleting.has(shareid);
   }
 }

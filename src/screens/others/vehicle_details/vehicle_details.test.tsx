@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame, nav, overlays, registry } from '../../../framework';
 import { setFetch } from '../../../platform/http';
@@ -154,6 +154,49 @@ describe('VehicleDetails', () => {
     expect(fullScreen().getAttribute('aria-checked')).toBe('true');
   });
 
+  it.each([
+    ['an error status', 'tap', () => new Response('', { status: 503 }), 'Something went wrong...'],
+    [
+      'a refusal',
+      'tap',
+      () => ({ respcode: false, data: '[]', message: 'Not allowed for this user' }),
+      'Not allowed for this user',
+    ],
+    ['no record', 'next visit', () => rows(), 'Something went wrong...'],
+  ] as const)(
+    'a channel read that fails with %s says so in red and reads again on the %s',
+    async (_case, retry, failure, message) => {
+      let failing = true;
+      const record = { notificationChannelID: 'notificationsound3', isfullscreen: true };
+      const seen = openScreen(2, {
+        getUserNotificationChannelId: () => (failing ? failure() : rows(record)),
+      });
+      const fullScreen = () => screen.getByTestId('full-screen-switch');
+      await waitFor(() => expect(overlays.snackbar).toMatchObject({ message, kind: 'error' }));
+      expect(fullScreen().hasAttribute('disabled')).toBe(false);
+
+      failing = false;
+      if (retry === 'tap') fireEvent.click(fullScreen());
+      else
+        act(
+          () =>
+            void nav.off(VehicleDetails, {
+              binding: new VehicleDetailsBinding(),
+              props: { mode: 2 },
+            }),
+        );
+      await waitFor(() => expect(fullScreen().getAttribute('aria-checked')).toBe('true'));
+      expect(calls(seen, 'getUserNotificationChannelId')).toHaveLength(2);
+      // The tap that read again wrote nothing: the sound was not known yet.
+      expect(calls(seen, 'setUserNotificationChannelId')).toEqual([]);
+      fireEvent.click(fullScreen());
+      await waitFor(() => expect(calls(seen, 'setUserNotificationChannelId')).toHaveLength(1));
+      expect(calls(seen, 'setUserNotificationChannelId')[0].query.get('isFullscreen')).toBe(
+        'false',
+      );
+    },
+  );
+
   it('searches numbers ignoring case on both sides, and shows all again when cleared', async () => {
     openScreen(1);
     await waitFor(() => expect(shownNumbers()).toHaveLength(2));
@@ -189,5 +232,22 @@ describe('VehicleDetails', () => {
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(shownNumbers()).toEqual([]);
     expect(screen.getByText('Show Full Screen Notification')).toBeTruthy();
+  });
+
+  it('draws only the first cards of a large fleet, each telling its place in it', async () => {
+    const fleet = Array.from({ length: 300 }, (_, i) => ({
+      deviceid: i,
+      deviceimei: `86${i}`,
+      vehicleno: `MH${i}`,
+      VehicleNO: `MH${i}`,
+    }));
+    openScreen(1, { getListOfallDevice: () => rows(...fleet) });
+    const list = within(screen.getByTestId('vehicle-control-list')).getByRole('list');
+    await waitFor(() => expect(within(list).queryByText('MH0')).not.toBeNull());
+    const cards = within(list).getAllByRole('listitem');
+    expect(cards.length).toBeLessThan(20);
+    expect(
+      cards.map((c) => [c.getAttribute('aria-posinset'), c.getAttribute('aria-setsize')]),
+    ).toEqual(cards.map((_, i) => [String(i + 1), '300']));
   });
 });

@@ -13,6 +13,7 @@ import { TyposConfig } from '../../../utils/typosizes';
 import { Utils } from '../../../utils/utils';
 import { Loader } from '../../../widgets/loader/loader';
 import { OnOffSwitch } from '../../../widgets/on_off_switch/on_off_switch';
+import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
 import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
 import { ToolPage } from '../tool_page';
 import {
@@ -20,6 +21,9 @@ import {
   VehicleDetailsController,
   type VehicleDetailsMode,
 } from './vehicle_details_controller';
+
+/** A card with the number and the IMEI on one line each. */
+const VEHICLE_ROW_HEIGHT = 78;
 
 const TITLES: Record<VehicleDetailsMode, string> = {
   1: 'Engine Ignition Lock',
@@ -95,7 +99,7 @@ function VehicleRow({
 
 function FullScreenRow({ ctrl }: { ctrl: VehicleDetailsController }) {
   const on = useRx(ctrl.isFullScreen);
-  const ready = useRx(ctrl.hasChannel);
+  const channel = useRx(ctrl.channelState);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px' }}>
       <div style={{ flex: 1, fontWeight: 700, fontSize: TyposConfig.size18, color: '#000' }}>
@@ -103,10 +107,10 @@ function FullScreenRow({ ctrl }: { ctrl: VehicleDetailsController }) {
       </div>
       <OnOffSwitch
         value={on}
-        disabled={!ready}
+        disabled={channel === 'reading'}
         label="Show Full Screen Notification"
         testId="full-screen-switch"
-        onToggle={(next) => void ctrl.setUserNotificationChannelId(next)}
+        onToggle={(next) => ctrl.onFullScreenTap(next)}
       />
     </div>
   );
@@ -145,28 +149,24 @@ export function VehicleDetails({ mode = 1 }: { mode?: VehicleDetailsMode }) {
         </div>
       )}
       {mode === 2 && <FullScreenRow ctrl={ctrl} />}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div
-          data-testid="vehicle-control-list"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            padding: 12,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
-          }}
-        >
-          {ctrl.vehicleSearchList.map((row, index) => (
-            <VehicleRow
-              key={`${showText(row.deviceid)}:${index}`}
-              ctrl={ctrl}
-              row={row}
-              mode={mode}
-            />
-          ))}
-        </div>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <WindowedList
+          testId="vehicle-control-list"
+          items={ctrl.vehicleSearchList}
+          itemKey={(row, index) => `${showText(row.deviceid)}:${index}`}
+          estimatedItemHeight={VEHICLE_ROW_HEIGHT}
+          gap={10}
+          padding={12}
+          renderItem={(row) => <VehicleRow ctrl={ctrl} row={row} mode={mode} />}
+        />
         {ctrl.status === 1 && <Loader />}
       </div>
     </ToolPage>

@@ -2,19 +2,21 @@
 // switches (each turned back when the server does not confirm it), and, for parking, the user's
 // choice of full-screen parking alarms kept in the notification channel record.
 
-import { Controller, Rx } from '../../../framework';
+import { Controller, RequestTickets, Rx } from '../../../framework';
 import { mapsWebUrl } from '../../../config';
 import {
   answerOrNull,
   ApiRequest,
+  decodeData,
+  encodeQuery,
   isEnvelope,
   readRows,
   type ApiAnswer,
 } from '../../../services/api_request';
 import {
-  fetchNotificationChannel,
   stripChannelPrefix,
   writeNotificationChannel,
+  type NotificationChannelRecord,
 } from '../../../services/notificationservice';
 import { log } from '../../../utils/log';
 import { showText } from '../../../utils/show_text';
@@ -47,6 +49,9 @@ export function searchVehicles(rows: VehicleStatusRecord[], text: string): Vehic
 
 const SWITCH_KEY = { 1: 'immobilize', 2: 'parkingenable' } as const;
 
+/** Where the channel record stands: being read, known, or its read failed (a tap reads again). */
+export type ChannelState = 'reading' | 'known' | 'failed';
+
 export class VehicleDetailsController extends Controller {
   /** 0 nothing requested, 1 loading, 2 answered. */
   status = 0;
@@ -54,8 +59,8 @@ export class VehicleDetailsController extends Controller {
   readonly isSearchVisible = new Rx(false);
   /** The full-screen switch (parking mode). */
   readonly isFullScreen = new Rx(false);
-  /** True once the channel record has arrived: until then the full-screen switch is disabled. */
-  readonly hasChannel = new Rx(false);
+  /** The full-screen switch is disabled while the record is read, and writes only once it is known. */
+  readonly channelState = new Rx<ChannelState>('reading');
   allVehicleList: VehicleStatusRecord[] = [];
   vehicleSearchList: VehicleStatusRecord[] = [];
   /** The user's sound as the server holds it, without the channel prefix. */
@@ -63,12 +68,15 @@ export class VehicleDetailsController extends Controller {
 
   /** Rows whose command is on its way: their switch ignores taps until the answer. */
   private readonly sending = new Set<VehicleStatusRecord>();
-  private channelReads = 0;
-  private channelApplied = 0;
+  private readonly channelTickets = new RequestTickets();
   private settingFullScreen = false;
 
   override onInit(): void {
     void this.getAllVehicleList();
+  }
+
+  override onClose(): void {
+    this.channelTickets.close();
   }
 
   async getAllVehicleList(): Promise<void> {
@@ -150,23 +158,42 @@ export class VehicleDetailsController extends Controller {
     return answer;
   }
 
-  /** Reads the channel record: the sound (kept to be written back) and the full-screen flag. */
+  /**
+   * Reads the channel record: the sound (kept to be written back) and the full-screen flag. A read
+   * that brings no record says so; the switch then reads again when tapped.
+   */
   async getUserNotificationChannelId(): Promise<void> {
-    const read = ++this.channelReads;
-    const rows = await fetchNotificationChannel(Utils.userId());
-    if (this.isClosed || rows === null || read < this.channelApplied) return;
-    log('getUserNotificationChannelId', '==>>', rows);
-    const row = rows[0];
-    if (!row) return;
-    this.channelApplied = read;
-    this.channelId = stripChannelPrefix(showText(row.notificationChannelID));
-    this.isFullScreen.value = row.isfullscreen === true;
-    this.hasChannel.value = true;
+    const ticket = this.channelTickets.take();
+    if (this.channelState.value === 'failed') this.channelState.value = 'reading';
+    const query = encodeQuery({ userId: Utils.userId() });
+    const answer = await answerOrNull(
+      new ApiRequest().getReq(`getUserNotificationChannelId?${query}`),
+    );
+    if (this.isClosed) return;
+    const row = decodeData<NotificationChannelRecord>(answer)?.[0];
+    if (row) {
+      if (!this.channelTickets.apply(ticket)) return;
+      log('getUserNotificationChannelId', '==>>', row);
+      this.channelId = stripChannelPrefix(showText(row.notificationChannelID));
+      this.isFullScreen.value = row.isfullscreen === true;
+      this.channelState.value = 'known';
+      return;
+    }
+    if (!this.channelTickets.isLatest(ticket)) return;
+    // A record read before stays in force; without one the switch waits for a tap to read again.
+    if (this.channelState.value === 'reading') this.channelState.value = 'failed';
+    showRefusal(answer);
+  }
+
+  /** A tap on the full-screen switch: writes the choice, or reads the record again if it failed. */
+  onFullScreenTap(next: boolean): void {
+    if (this.channelState.value === 'failed') void this.getUserNotificationChannelId();
+    else void this.setUserNotificationChannelId(next);
   }
 
   /** The full-screen switch: only once the channel is known, so the sound is never wiped. */
   async setUserNotificationChannelId(next: boolean): Promise<void> {
-    if (!this.hasChannel.value || this.settingFullScreen) return;
+    if (this.channelState.value !== 'known' || this.settingFullScreen) return;
     this.settingFullScreen = true;
     const before = this.isFullScreen.value;
     this.isFullScreen.value = next;

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame, nav, registry } from '../../../../framework';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../../../platform/key_value_store';
 import { Common } from '../../../../services/common';
 import { setLogSink } from '../../../../utils/log';
 import { deferred, FakeApi, rowsAnswer } from '../../../home/testing/fake_api';
 import { GeoFenceController } from '../geofence_controller';
+import { GeoFenceScreen } from '../geofence_screen';
 import { GeoFenceNotification } from './geofence_notification';
 
 let api: FakeApi;
@@ -35,15 +36,25 @@ function controllerWith(devices: Record<string, unknown>[]) {
   return controller;
 }
 
+// The app fetches the next screen's code ahead; here it is fetched once for all cases.
+beforeAll(() => nav.preload('GeoFenceNotification'));
+
 describe('zone alert screen', () => {
-  it('opens with no vehicle and no rows even after a vehicle was chosen before', async () => {
-    api.on('getUserGeoFanceNotifyDevice', rowsAnswer([]));
-    const controller = controllerWith([{ deviceid: 3, vehicleno: 'MH12AB1234' }]);
-    controller.selectedDevice = controller.deviceList[0];
-    controller.notifyList = [{ geofid: 12, geofname: 'Gate', deviceid: 3 }];
-    controller.openNotifications();
+  it('opens from the bell with no vehicle and no rows even after a vehicle was chosen before', async () => {
+    api.on(
+      'getUserGeoFanceNotifyDevice',
+      rowsAnswer([{ geofid: 12, geofname: 'Gate', deviceid: 3 }]),
+    );
+    controllerWith([{ deviceid: 3, vehicleno: 'MH12AB1234' }]);
     render(<AppFrame />);
-    act(() => void nav.to(GeoFenceNotification, { props: { controller } }));
+    act(() => void nav.to(GeoFenceScreen));
+    const bell = screen.getByRole('button', { name: 'Geofence Notifications' });
+    fireEvent.click(bell);
+    fireEvent.click(screen.getByTestId('select-device'));
+    fireEvent.click(screen.getByRole('option', { name: 'MH12AB1234' }));
+    await waitFor(() => expect(screen.getAllByTestId('notify-row')).toHaveLength(1));
+    act(() => nav.back());
+    fireEvent.click(bell);
     expect(screen.getByTestId('select-device').textContent).toBe('--Select Device--');
     expect(screen.queryAllByTestId('notify-row')).toHaveLength(0);
   });

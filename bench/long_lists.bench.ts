@@ -1,0 +1,367 @@
+// Long lists in the built app: the device log of one busy day (8,640 records, one per 10 s) and of
+// a month (59,520 records, one per 45 s), and the administrator's users table with 2,000 users.
+//
+// Device log: time from the answer (the page's fetch resolving) to the first card in the page and
+// to the frame that shows it, the DOM node count once drawn, and the longest frame while the list
+// is scrolled by the frame and while it jumps to far places. Users table: time from the answer to
+// the first row shown, the tab tap to its frame, and each search keystroke to the frame that shows
+// its rows.
+//
+// Everything is read from outside the app: the answers are intercepted and crafted here, and a
+// probe added to the page before it starts wraps fetch and watches the DOM.
+import { execFileSync } from 'node:child_process';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launch } from './support/browser';
+import { median, startServer } from './support/server';
+
+const DAY_ROWS = 8_640;
+const MONTH_ROWS = 59_520;
+const USERS = 2_000;
+const STEADY_FRAMES = 180;
+const STEADY_STEP_PX = 60;
+
+interface SignIn {
+  token: string;
+  userid: unknown;
+  isAdmin: boolean;
+}
+
+async function signIn(url: string, userName: string, password: string): Promise<SignIn> {
+  const res = await fetch(`${url}/api/GetUserTocken`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
+    body: JSON.stringify({ userName, password }),
+  });
+  const answer = (await res.json()) as { token: string; data: string };
+  const row = (JSON.parse(answer.data) as { userid: unknown; UserType?: string }[])[0];
+  return { token: answer.token, userid: row.userid, isAdmin: row.UserType === 'Admin' };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Records of a tracker every `stepSeconds` from 1 March 2024, as the device log answer holds. */
+function deviceLogRows(count: number, stepSeconds: number): Record<string, unknown>[] {
+  let state = 7;
+  const random = () => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return state / 2 ** 32;
+  };
+  return Array.from({ length: count }, (_, i) => {
+    const second = i * stepSeconds;
+    const day = Math.floor(second / 86_400);
+    const s = second % 86_400;
+    const time =
+      `2024-03-${pad(day + 1)}T${pad(Math.floor(s / 3600))}:` +
+      `${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`;
+    return {
+      time,
+      imei: '351064670351742',
+      sat: i % 23 === 0 ? null : 6 + (i % 7),
+      speed: Math.floor(random() * 90),
+      ignition: i % 3 === 0 ? 'OFF' : 'ON',
+      motion: i % 3 === 2 ? 'Moving' : 'Stopped',
+      attribute: 'heading:169;gps:valid;odometer:182734;battery:12.6V',
+      lat: 18.5 + random() / 10,
+      lon: 73.8 + random() / 10,
+    };
+  });
+}
+
+function users(count: number): Record<string, unknown>[] {
+  const cities = ['Pune', 'Mumbai', 'Nashik', 'Nagpur', 'Satara'];
+  return Array.from({ length: count }, (_, i) => ({
+    userid: 10_000 + i,
+    contactperson: `Driver ${i + 1} ${cities[i % cities.length]}`,
+    profilename: `Fleet ${String(i + 1).padStart(4, '0')} ${cities[(i * 7) % cities.length]}`,
+    companyname: 'Movers',
+    mobileno: `98${String(i).padStart(8, '0')}`,
+    email: `fleet${i}@movers.test`,
+    address: 'MG Road',
+    city: cities[i % cities.length],
+    state: 'Maharashtra',
+    country: '101',
+    pincode: '411001',
+  }));
+}
+
+const envelope = (rows: unknown[]) =>
+  JSON.stringify({ respcode: true, data: JSON.stringify(rows), message: 'Success' });
+
+// Plain text: the bench's compiler would add helpers to a function that the page lacks.
+const PROBE = `(() => {
+  const probe = (window.__listProbe = { answers: {}, seen: {}, keys: [] });
+  const fetchOfPage = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input.url;
+    const match = /\\/api\\/([A-Za-z]+)/.exec(url);
+    return fetchOfPage.call(this, input, init).then((res) => {
+      if (match) probe.answers[match[1]] = performance.now();
+      return res;
+    });
+  };
+  const afterFrame = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(0);
+    });
+  probe.afterFrame = afterFrame;
+  probe.frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const watched = [];
+  probe.watch = (name, selector) => {
+    delete probe.seen[name];
+    watched.push({ name, selector });
+  };
+  new MutationObserver(() => {
+    for (let i = watched.length - 1; i >= 0; i--) {
+      const { name, selector } = watched[i];
+      if (!document.querySelector(selector)) continue;
+      watched.splice(i, 1);
+      probe.seen[name] = { inPage: performance.now() };
+      afterFrame((at) => (probe.seen[name].shown = at));
+    }
+  }).observe(document, { subtree: true, childList: true });
+  document.addEventListener(
+    'keydown',
+    () => {
+      const key = { down: performance.now() };
+      probe.keys.push(key);
+      afterFrame((at) => (key.shown = at));
+    },
+    true,
+  );
+})();`;
+
+interface Seen {
+  inPage: number;
+  shown?: number;
+}
+
+interface Probe {
+  answers: Record<string, number>;
+  seen: Record<string, Seen>;
+  keys: { down: number; shown?: number }[];
+  watch(name: string, selector: string): void;
+  afterFrame(then: (at: number) => void): void;
+  /** The next frame's time. */
+  frame(): Promise<number>;
+}
+
+type ProbeWindow = Window & { __listProbe: Probe };
+
+async function newPage(context: BrowserContext, store: SignIn): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(key, JSON.stringify(value));
+    },
+    { token: store.token, USER_ID: store.userid, IS_ADMIN: store.isAdmin },
+  );
+  await page.addInitScript({ content: PROBE });
+  return page;
+}
+
+async function waitSeen(page: Page, name: string, timeout: number): Promise<Seen> {
+  await page.waitForFunction(
+    (n) => (window as unknown as ProbeWindow).__listProbe.seen[n]?.shown !== undefined,
+    name,
+    { timeout, polling: 100 },
+  );
+  return page.evaluate((n) => (window as unknown as ProbeWindow).__listProbe.seen[n], name);
+}
+
+const answerAt = (page: Page, endpoint: string) =>
+  page.evaluate((e) => (window as unknown as ProbeWindow).__listProbe.answers[e], endpoint);
+
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/**
+ * Frame lengths while the list around `selector` scrolls: `steady` frames moving it by a fixed step
+ * each, then jumps to the middle, the end and back to the top (one frame each, then a settled one).
+ */
+function scrollFrames(page: Page, selector: string) {
+  return page.evaluate(
+    async ({ selector, frames, step }) => {
+      const probe = (window as unknown as ProbeWindow).__listProbe;
+      let scroller = document.querySelector(selector)?.parentElement ?? null;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      if (!scroller) return { steady: [], jumps: [] };
+      const element = scroller;
+      const steady: number[] = [];
+      let last = await probe.frame();
+      for (let i = 0; i < frames; i++) {
+        element.scrollTop += step;
+        const now = await probe.frame();
+        steady.push(now - last);
+        last = now;
+      }
+      const jumps: number[] = [];
+      for (const to of [0.5, 1, 0]) {
+        const start = await probe.frame();
+        element.scrollTop = to * (element.scrollHeight - element.clientHeight);
+        // The frame that shows the new place, and the one after it (rows measured, if any).
+        const shown = await new Promise<number>((r) => probe.afterFrame(r));
+        jumps.push(shown - start);
+        await probe.frame();
+      }
+      return { steady, jumps };
+    },
+    { selector, frames: STEADY_FRAMES, step: STEADY_STEP_PX },
+  );
+}
+
+async function openReportsTab(page: Page, url: string) {
+  await page.goto(url);
+  await page.locator('[data-route="Home"]').waitFor({ timeout: 60_000 });
+  await page.getByText('Reports', { exact: true }).click();
+  await page.getByTestId('ReportList').waitFor();
+}
+
+async function deviceLog(context: BrowserContext, url: string, store: SignIn, rows: number) {
+  const body = envelope(deviceLogRows(rows, rows === DAY_ROWS ? 10 : 45));
+  const page = await newPage(context, store);
+  await page.route('**/api/getDevicelogReport*', (route) =>
+    route.fulfill({ contentType: 'application/json', body }),
+  );
+  await openReportsTab(page, url);
+  await page.getByText('Device Log', { exact: true }).click();
+  const sheet = page.getByTestId('list-report-sheet');
+  await sheet.waitFor();
+  await page.getByTestId('vehicle-button').click();
+  await page.getByTestId('dialog').getByRole('option').first().click();
+  await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  const card = '[data-route="DeviceLog"] [data-testid="report-card"]';
+  await page.evaluate((s) => (window as unknown as ProbeWindow).__listProbe.watch('card', s), card);
+  await sheet.getByText('Show').click();
+  const seen = await waitSeen(page, 'card', 300_000);
+  const answer = await answerAt(page, 'getDevicelogReport');
+  await page.locator('[data-route="DeviceLog"] [data-testid="loader"]').waitFor({
+    state: 'detached',
+    timeout: 300_000,
+  });
+  const nodes = await domNodes(page);
+  const cards = await page.locator(card).count();
+  const frames = await scrollFrames(page, card);
+  await page.close();
+  return { answer, seen, nodes, cards, frames };
+}
+
+async function usersTable(context: BrowserContext, url: string, store: SignIn) {
+  const body = envelope(users(USERS));
+  const page = await newPage(context, store);
+  await page.route('**/api/getAdminUserList*', (route) =>
+    route.fulfill({ contentType: 'application/json', body }),
+  );
+  const row = '[data-testid="users-table"] [data-testid="user-row"], [data-testid="user-row"]';
+  await page.addInitScript({
+    content: `window.__listProbe.watch('row', ${JSON.stringify(row)});`,
+  });
+  await page.goto(url);
+  const seen = await waitSeen(page, 'row', 120_000);
+  const answer = await answerAt(page, 'getAdminUserList');
+  const nodesHidden = await domNodes(page);
+
+  const tab = page
+    .getByTestId('home-bottom-nav-bar')
+    .getByRole('button', { name: 'Users', exact: true });
+  const tapToFrame = await (async () => {
+    await page.evaluate(() => {
+      const probe = (window as unknown as ProbeWindow).__listProbe;
+      document.addEventListener(
+        'click',
+        () => {
+          const tap = { down: performance.now() } as { down: number; shown?: number };
+          probe.keys.push(tap);
+          probe.afterFrame((at) => (tap.shown = at));
+        },
+        { capture: true, once: true },
+      );
+    });
+    await tab.click();
+    await page.waitForFunction(
+      () => (window as unknown as ProbeWindow).__listProbe.keys.at(-1)?.shown !== undefined,
+    );
+    return page.evaluate(() => {
+      const tap = (window as unknown as ProbeWindow).__listProbe.keys.pop()!;
+      return tap.shown! - tap.down;
+    });
+  })();
+  const nodesShown = await domNodes(page);
+
+  // Names typed a key at a time: the first keys keep most rows, the last ones few; then the text
+  // is taken back key by key, which brings every row back.
+  const search = page.getByTestId('user-search');
+  const query = 'fleet 1';
+  const keyTimes: number[] = [];
+  const keyed = async (key: string) => {
+    await search.press(key);
+    await page.waitForFunction(
+      () => (window as unknown as ProbeWindow).__listProbe.keys.at(-1)?.shown !== undefined,
+    );
+    keyTimes.push(
+      await page.evaluate(() => {
+        const key = (window as unknown as ProbeWindow).__listProbe.keys.at(-1)!;
+        return key.shown! - key.down;
+      }),
+    );
+  };
+  await search.click();
+  for (const key of query) await keyed(key === ' ' ? 'Space' : key);
+  for (let i = 0; i < query.length; i++) await keyed('Backspace');
+  const rowsAtEnd = await page.locator('[data-testid="user-row"]').count();
+  await page.close();
+  return { answer, seen, nodesHidden, nodesShown, tapToFrame, keyTimes, rowsAtEnd };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const worst = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
+
+async function main() {
+  execFileSync('npx', ['vite', 'build', '--mode', 'bench'], { stdio: 'inherit' });
+  const server = await startServer({ STATIC_DIR: 'dist-bench' });
+  const browser = await launch();
+  try {
+    const user = await signIn(server.url, 'user', 'user123');
+    const admin = await signIn(server.url, 'admin', 'admin123');
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+
+    for (const rows of [DAY_ROWS, MONTH_ROWS]) {
+      const log = await deviceLog(context, server.url, user, rows);
+      const steady = log.frames.steady;
+      console.warn(
+        `device log of ${rows} rows: answer → first card in the page ` +
+          `${ms(log.seen.inPage - log.answer)}, shown ${ms(log.seen.shown! - log.answer)} ` +
+          `(target ≤ ${rows === DAY_ROWS ? '300 ms' : '1 s'}); ${log.nodes} DOM nodes, ` +
+          `${log.cards} cards in the page (target ≤ 3,000 nodes)`,
+      );
+      console.warn(
+        `  scrolling ${steady.length} frames by ${STEADY_STEP_PX} px: median ` +
+          `${ms(median(steady))}, longest ${ms(worst(steady))}, over 50 ms: ` +
+          `${steady.filter((f) => f > 50).length}; jumps to the middle, the end and the top: ` +
+          `${log.frames.jumps.map(ms).join(', ')} (target: no frame over 50 ms)`,
+      );
+    }
+
+    const table = await usersTable(context, server.url, admin);
+    console.warn(
+      `users table of ${USERS}: answer → first row in the page ` +
+        `${ms(table.seen.inPage - table.answer)}, shown ${ms(table.seen.shown! - table.answer)}; ` +
+        `${table.nodesHidden} DOM nodes; Users tab tap → its frame ${ms(table.tapToFrame)}`,
+    );
+    console.warn(
+      `  search keystroke → its frame: median ${ms(median(table.keyTimes))} of ` +
+        `${table.keyTimes.length}, longest ${ms(worst(table.keyTimes))} (target ≤ 16 ms); ` +
+        `${table.rowsAtEnd} rows in the page with the search cleared`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+void main();
