@@ -1,7 +1,8 @@
-// Start-up of the built app against an empty React page built and served the same way, in one run:
-// cold (no cache) to the first screen and its bytes; installed (worker active, caches warm) for a
-// signed-out and a signed-in user, offline, and on a throttled link; and the signed-in start to the
-// dashboard's figures.
+// Start-up of the built app against an empty React page built and served the same way (hashed
+// assets immutable, the same compression), in one run: cold (no cache), cold on a slow link, and
+// installed (worker active, caches warm), as the time until the sign-in screen takes input (the
+// page's own fields, whose typing the app takes over) and until the app's own sign-in works, the
+// signed-in home and its dashboard figures, and the script the first screen needed.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -21,8 +22,8 @@ const SLOW_LINK = {
 };
 
 const SIGN_IN: Wanted[] = [
-  { name: 'page', selector: '#first-screen [data-first-screen="Login"]' },
-  { name: 'app', selector: '#root [data-route="Login"]' },
+  { name: 'page', selector: '#first-screen input[autocomplete="current-password"]' },
+  { name: 'app', selector: '#root [data-route="Login"] input[autocomplete="current-password"]' },
 ];
 const HOME: Wanted[] = [
   { name: 'home', selector: '#root [data-route="Home"]' },
@@ -62,9 +63,15 @@ async function withStore(context: BrowserContext, store: Record<string, unknown>
 }
 
 /** Every run in a fresh context with the browser cache off: nothing kept from before. */
-async function cold(browser: Browser, url: string, wanted: Wanted[], store = {}) {
+async function cold(
+  browser: Browser,
+  url: string,
+  wanted: Wanted[],
+  { store = {}, slow = false }: { store?: Record<string, unknown>; slow?: boolean } = {},
+  runCount = RUNS,
+) {
   const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runCount; i++) {
     const context = await browser.newContext(PHONE);
     await watchFor(context, wanted);
     await withStore(context, store);
@@ -72,34 +79,11 @@ async function cold(browser: Browser, url: string, wanted: Wanted[], store = {})
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
     runs.push(await timeIn(page, url, wanted));
     await context.close();
   }
   return medians(runs);
-}
-
-/** The bytes the page's own first screen needs: the page and its images, with every script refused. */
-async function firstScreenNeeds(browser: Browser, url: string, wanted: Wanted): Promise<number> {
-  const context = await browser.newContext(PHONE);
-  await context.route('**/static/*.js', (route) => route.abort());
-  await watchFor(context, [wanted]);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await timeIn(page, url, [wanted]);
-  const bytes = await page.evaluate(async () => {
-    await Promise.all(
-      [...document.images].map((img) => (img.complete ? null : img.decode().catch(() => null))),
-    );
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ] as PerformanceResourceTiming[];
-    return entries.reduce((sum, e) => sum + e.transferSize, 0);
-  });
-  await context.close();
-  return bytes;
 }
 
 /**
@@ -161,6 +145,9 @@ async function main() {
       'bench/empty_app',
       '--outDir',
       '../results/empty-dist',
+      // Under /static/, as the app's: immutable there, and compressed the same way.
+      '--assetsDir',
+      'static',
       '--emptyOutDir',
       '--logLevel',
       'warn',
@@ -174,16 +161,21 @@ async function main() {
     const store = await storeFor(app.url);
     const emptyCold = (await cold(browser, empty.url, EMPTY)).empty;
     const signInCold = await cold(browser, app.url, SIGN_IN);
-    const homeCold = await cold(browser, app.url, HOME, store);
+    const homeCold = await cold(browser, app.url, HOME, { store });
     console.warn(
-      `cold start (median of ${RUNS}, no cache, navigation start → in the page): empty React page ${ms(emptyCold.ms)} (${kb(emptyCold.bytes)}); sign-in screen shown by the page ${ms(signInCold.page.ms)} = ${ratio(signInCold.page.ms, emptyCold.ms)} (target ≤ 1.3×), ${kb(signInCold.page.bytes)} before it (target ≤ 120 KB); the app's own sign-in screen ${ms(signInCold.app.ms)} = ${ratio(signInCold.app.ms, emptyCold.ms)}, ${kb(signInCold.app.bytes)}`,
+      `cold start (median of ${RUNS}, no cache, navigation start → in the page): empty React page ${ms(emptyCold.ms)} (${kb(emptyCold.bytes)}); sign-in takes input (the page's own fields) ${ms(signInCold.page.ms)} = ${ratio(signInCold.page.ms, emptyCold.ms)} (target ≤ 0.5×); the app's own sign-in works ${ms(signInCold.app.ms)} = ${ratio(signInCold.app.ms, emptyCold.ms)} (target ≤ 1.5×), ${kb(signInCold.app.bytes)} by then, of which script ${kb(signInCold['first-screen-script'].bytes)} (target ≤ 120 KB)`,
     );
-    const needs = await firstScreenNeeds(browser, app.url, SIGN_IN[0]);
     console.warn(
-      `the page's own sign-in screen needs ${kb(needs)} (page and images, no script); on this local link the first chunk has arrived by then anyway. The app's own start: script arrived ${ms(signInCold['script-arrived'].ms)}, began to run ${ms(signInCold['app-script-run'].ms)}, asked for its first render ${ms(signInCold['app-render'].ms)}, sign-in screen ${ms(signInCold.app.ms)}`,
+      `the app's own start: script arrived ${ms(signInCold['script-arrived'].ms)}, began to run ${ms(signInCold['app-script-run'].ms)}, asked for its first render ${ms(signInCold['app-render'].ms)}, sign-in works ${ms(signInCold.app.ms)}`,
     );
     console.warn(
       `signed-in cold start: home screen ${ms(homeCold.home.ms)} (${kb(homeCold.home.bytes)}), dashboard figures ${ms(homeCold.figures.ms)} (${kb(homeCold.figures.bytes)})`,
+    );
+
+    const emptySlow = (await cold(browser, empty.url, EMPTY, { slow: true }, SLOW_RUNS)).empty;
+    const signInSlow = await cold(browser, app.url, SIGN_IN, { slow: true }, SLOW_RUNS);
+    console.warn(
+      `cold start on a slow link (median of ${SLOW_RUNS}, 400 ms, 400 kbit/s): empty React page ${ms(emptySlow.ms)}; sign-in takes input ${ms(signInSlow.page.ms)} = ${ratio(signInSlow.page.ms, emptySlow.ms)} (target ≤ 1.0×); the app's own sign-in works ${ms(signInSlow.app.ms)} = ${ratio(signInSlow.app.ms, emptySlow.ms)} (target ≤ 1.5×)`,
     );
 
     const emptyWarm = (await warm(browser, empty.url, EMPTY, {})).empty;
@@ -196,32 +188,13 @@ async function main() {
       store,
     });
     console.warn(
-      `installed start (median of ${RUNS}, worker active, caches warm): empty React page warm ${ms(emptyWarm.ms)}; signed out: sign-in by the page ${ms(signInWarm.page.ms)} = ${ratio(signInWarm.page.ms, emptyWarm.ms)} (target ≤ 1.2×), the app's ${ms(signInWarm.app.ms)} = ${ratio(signInWarm.app.ms, emptyWarm.ms)}; signed in: home ${ms(homeWarm.home.ms)} = ${ratio(homeWarm.home.ms, emptyWarm.ms)} (target ≤ 1.2×), dashboard figures ${ms(homeWarm.figures.ms)} (${kb(homeWarm.figures.bytes)} over the network)`,
+      `installed start (median of ${RUNS}, worker active, caches warm): empty React page ${ms(emptyWarm.ms)}; signed out: sign-in takes input ${ms(signInWarm.page.ms)} = ${ratio(signInWarm.page.ms, emptyWarm.ms)} (target ≤ 0.5×), the app's own sign-in works ${ms(signInWarm.app.ms)} = ${ratio(signInWarm.app.ms, emptyWarm.ms)}; signed in: home ${ms(homeWarm.home.ms)} = ${ratio(homeWarm.home.ms, emptyWarm.ms)} (target ≤ 1.5×), dashboard figures ${ms(homeWarm.figures.ms)} = ${ratio(homeWarm.figures.ms, emptyWarm.ms)} (target ≤ 2.5×)`,
     );
     console.warn(
       `installed home start: script began to run ${ms(homeWarm['app-script-run'].ms)}, asked for its first render ${ms(homeWarm['app-render'].ms)}, home ${ms(homeWarm.home.ms)}`,
     );
     console.warn(
-      `installed start offline: sign-in by the page ${ms(signInOffline.page.ms)}, the app's ${ms(signInOffline.app.ms)}; home ${ms(homeOffline.home.ms)}`,
-    );
-
-    const emptySlow = (await warm(browser, empty.url, EMPTY, { slow: true }, SLOW_RUNS)).empty;
-    const signInSlow = await warm(
-      browser,
-      app.url,
-      SIGN_IN,
-      { worker: true, slow: true },
-      SLOW_RUNS,
-    );
-    const homeSlow = await warm(
-      browser,
-      app.url,
-      [HOME[0]],
-      { worker: true, slow: true, store },
-      SLOW_RUNS,
-    );
-    console.warn(
-      `installed start on a slow link (median of ${SLOW_RUNS}, 400 ms, 400 kbit/s): empty React page warm ${ms(emptySlow.ms)}; sign-in by the page ${ms(signInSlow.page.ms)} = ${ratio(signInSlow.page.ms, signInWarm.page.ms)} of unthrottled, the app's ${ms(signInSlow.app.ms)} = ${ratio(signInSlow.app.ms, signInWarm.app.ms)} (target ≤ 1.5×); home ${ms(homeSlow.home.ms)} = ${ratio(homeSlow.home.ms, homeWarm.home.ms)} (target ≤ 1.5×)`,
+      `installed start offline: sign-in takes input ${ms(signInOffline.page.ms)}, the app's own ${ms(signInOffline.app.ms)}; home ${ms(homeOffline.home.ms)}`,
     );
   } finally {
     await browser.close();

@@ -4,11 +4,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_TITLE, MyApp } from './app';
+import { installAppRoutes, preloadLikelyNext } from './app_routes';
 import { installBrowserBack, nav, setLocale, setTranslations } from './framework';
 import { keyValueStore } from './platform/key_value_store';
 import { captureLaunchMarker } from './platform/push/worker_link';
 import { handOverFirstScreen } from './screens/splash/first_screen';
-import { SplashScreen } from './screens/splash/splash_screen';
+import { hasStoredSignIn, SplashScreen } from './screens/splash/splash_screen';
 import { NotificationConfig } from './services/notificationservice';
 import { Languages } from './utils/languages';
 import { log } from './utils/log';
@@ -24,6 +25,9 @@ async function main(): Promise<void> {
   // A notification launch marker leaves the address before anything else runs.
   captureLaunchMarker();
   await keyValueStore().load();
+  installAppRoutes();
+  // A stored sign-in opens the home screen: its code is fetched while the rest starts.
+  if (hasStoredSignIn()) void nav.preload('Home');
   setTranslations(Languages.keys);
   setLocale(...deviceLocale());
   try {
@@ -34,7 +38,8 @@ async function main(): Promise<void> {
   NotificationConfig.registerBackgroundHandler();
   document.title = APP_TITLE;
   installBrowserBack();
-  nav.to(SplashScreen);
+  nav.toNamed('SplashScreen');
+  preloadLikelyNext();
   const root = document.getElementById('root')!;
   handOverFirstScreen(root, SplashScreen.displayName);
   performance.mark('app-render');

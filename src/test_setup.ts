@@ -1,5 +1,12 @@
 // Shared set-up of the unit tests: DOM tests opt in with `@vitest-environment jsdom`.
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+
+// Screens are opened by name, as in the app. The table is read after the test file's own imports,
+// so that the modules a test replaces are the ones its routes bring.
+beforeAll(async () => {
+  const { installAppRoutes } = await import('./app_routes');
+  installAppRoutes();
+});
 
 afterEach(async () => {
   if (typeof document !== 'undefined') {

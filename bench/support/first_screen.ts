@@ -79,6 +79,14 @@ export async function timeIn(
         out[mark.name] = { ms: mark.startTime, bytes: 0 };
       const script = files.find((f) => /\/static\/index-[^/]*\.js$/.test(f.name));
       if (script) out['script-arrived'] = { ms: script.responseEnd, bytes: script.transferSize };
+      // The script that had arrived when the last wanted element showed: the entry and what it
+      // fetched ahead of the first screen.
+      const lastAt = seen[names[names.length - 1]];
+      const scripts = files.filter((f) => /\.js$/.test(f.name) && f.responseEnd <= lastAt);
+      out['first-screen-script'] = {
+        ms: lastAt,
+        bytes: scripts.reduce((sum, f) => sum + f.transferSize, 0),
+      };
       return out;
     },
     wanted.map((w) => w.name),

@@ -43,13 +43,18 @@ describe('built client', () => {
 });
 
 describe('compression', () => {
-  it('sends text files gzipped to a client that accepts it, images as they are', async () => {
-    const { gunzipSync } = await import('node:zlib');
-    const page = await server.app.request('/', { headers: { 'accept-encoding': 'gzip, br' } });
-    expect(page.headers.get('content-encoding')).toBe('gzip');
-    expect(gunzipSync(Buffer.from(await page.arrayBuffer())).toString()).toContain(
-      '<title>app</title>',
-    );
+  it('sends text files in brotli or gzip, whichever the client takes, images as they are', async () => {
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
+      const page = await server.app.request('/', { headers: { 'accept-encoding': accepted } });
+      expect(page.headers.get('content-encoding')).toBe(encoding);
+      const body = decoders[encoding](Buffer.from(await page.arrayBuffer())).toString();
+      expect(body).toContain('<title>app</title>');
+    }
 
     const plain = await server.app.request('/');
     expect(plain.headers.get('content-encoding')).toBeNull();

@@ -6,8 +6,12 @@ import { MemoryKeyValueStore, setKeyValueStore } from '../platform/key_value_sto
 import { ApiRequest, answerOrNull } from '../services/api_request';
 import { setLogSink } from '../utils/log';
 import { AppFrame } from './app_frame';
+import { Controller } from './controller';
 import { lazyWithRetry } from './lazy_code';
-import { nav } from './navigation';
+import { nav, type RouteName } from './navigation';
+import { useController } from './react';
+import { registry } from './registry';
+import type { ScreenEntry } from './screen_loads';
 import { CLOSING_TAP_SHIELD_MS, overlays } from './overlays';
 import { serverReach } from './server_reach';
 
@@ -25,6 +29,7 @@ afterEach(() => {
     overlays.reset();
     serverReach.reset();
   });
+  registry.reset();
   setFetch(null);
   setLogSink(null);
   vi.useRealTimers();
@@ -82,6 +87,85 @@ describe('lazily loaded code', () => {
 
     fireEvent.click(screen.getByTestId('route-error-retry'));
     await waitFor(() => expect(screen.getByTestId('loaded')).toBeTruthy());
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('named routes', () => {
+  // Names of this test's own table, not of the app's.
+  const named = (name: string) => name as RouteName;
+  class DetailController extends Controller {
+    closed = false;
+    override onClose() {
+      this.closed = true;
+    }
+  }
+  function Detail({ label }: { label: string }) {
+    const controller = useController(DetailController);
+    return (
+      <div data-testid="detail">{`${label} ${String(controller instanceof DetailController)}`}</div>
+    );
+  }
+  const binding = () => ({
+    dependencies: () => registry.lazyPut(DetailController, () => new DetailController()),
+  });
+
+  it('opens at once while the code arrives, binds on arrival and is synchronous afterwards', async () => {
+    let arrive: (entry: ScreenEntry) => void = () => {};
+    const load = vi.fn(() => new Promise<ScreenEntry>((resolve) => (arrive = resolve)));
+    nav.setRoutes({ Beneath: { screen: Beneath }, Detail: load });
+    render(<AppFrame />);
+    act(() => void nav.toNamed(named('Beneath')));
+    await act(
+      async () => void nav.toNamed(named('Detail'), { props: { label: 'first' }, arguments: 7 }),
+    );
+    // The route, its name and arguments are there before its code.
+    expect([nav.current?.name, nav.arguments]).toEqual(['Detail', 7]);
+    expect(registry.isRegistered(DetailController)).toBe(false);
+
+    await act(async () => arrive({ screen: Detail, binding }));
+    expect(screen.getByTestId('detail').textContent).toBe('first true');
+    const controller = registry.find(DetailController);
+
+    act(() => void nav.back());
+    expect(controller.closed).toBe(true);
+    act(() => void nav.toNamed(named('Detail'), { props: { label: 'again' } }));
+    expect(registry.isRegistered(DetailController)).toBe(true);
+    expect(screen.getByTestId('detail').textContent).toBe('again true');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('binds nothing for a route that left before its code arrived', async () => {
+    let arrive: (entry: ScreenEntry) => void = () => {};
+    nav.setRoutes({
+      Beneath: { screen: Beneath },
+      Detail: () => new Promise<ScreenEntry>((resolve) => (arrive = resolve)),
+    });
+    render(<AppFrame />);
+    act(() => void nav.toNamed(named('Beneath')));
+    await act(async () => void nav.toNamed(named('Detail'), { props: { label: 'gone' } }));
+    act(() => void nav.back());
+    await act(async () => arrive({ screen: Detail, binding }));
+    expect(registry.isRegistered(DetailController)).toBe(false);
+    expect(screen.queryByTestId('detail')).toBeNull();
+  });
+
+  it('shows a failed download as the route error page, whose retry fetches it afresh', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<ScreenEntry>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ screen: Detail, binding });
+    nav.setRoutes({ Beneath: { screen: Beneath }, Detail: load });
+    render(<AppFrame />);
+    act(() => void nav.toNamed(named('Beneath')));
+    await act(async () => void nav.toNamed(named('Detail'), { props: { label: 'retried' } }));
+    await waitFor(() => expect(screen.getByTestId('route-error-retry')).toBeTruthy());
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.click(screen.getByTestId('route-error-retry')));
+    await waitFor(() => expect(screen.getByTestId('detail').textContent).toBe('retried true'));
     expect(load).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,17 +1,13 @@
-import { createContext, Suspense, useContext, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { nav, type Route } from './navigation';
 import { OverlayHost } from './overlay_host';
 import { useStore } from './react';
+import { RouteContext } from './route_context';
 import { SERVER_NOT_REACHABLE, serverReach } from './server_reach';
 import { currentLocaleName, subscribeLocale, tr } from './translations';
 
-const RouteContext = createContext<Route | null>(null);
-
-/** The route a screen was pushed with (its arguments stay those of its own push). */
-export function useRoute(): Route | null {
-  return useContext(RouteContext);
-}
+export { useRoute } from './route_context';
 
 function RouteView({ route, covered, first }: { route: Route; covered: boolean; first: boolean }) {
   const Screen = route.screen;

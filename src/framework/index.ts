@@ -10,8 +10,12 @@ export {
   Navigator,
   type Binding,
   type Route,
+  type NamedRouteOptions,
+  type RouteName,
+  type RouteNames,
   type RouteOptions,
 } from './navigation';
+export type { RouteEntry, ScreenEntry, ScreenLoader } from './screen_loads';
 export { overlays, type ModalOptions, type SnackbarSpec } from './overlays';
 export { usePageController } from './page_controller';
 export { useController, useControllerUpdates, useRx, useStore, Builder, useTr, Tr } from './react';

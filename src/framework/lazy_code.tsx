@@ -11,6 +11,11 @@ export function loadWithRetry<T>(load: () => Promise<T>): Promise<T> {
 
 const failed = new Set<() => void>();
 
+/** Registers what makes a failed piece of code download afresh at the error page's retry. */
+export function renewOnRetry(renew: () => void): void {
+  failed.add(renew);
+}
+
 /** The error page's retry: every failed piece of code is downloaded again when next shown. */
 export function retryFailedCode(): void {
   for (const renew of [...failed]) renew();

@@ -1,9 +1,13 @@
 // The navigation stack. Every route stays mounted while it is on the stack (hidden when covered);
-// the controllers its binding registered are deleted when it leaves the stack.
+// the controllers its binding registered are deleted when it leaves the stack. Screens are reached
+// by name through the app's route table, so no screen or controller imports another screen and
+// each screen's code is fetched when it is first opened.
 
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { DeferredScreen } from './deferred_screen';
 import { overlays } from './overlays';
 import { registry, type Class } from './registry';
+import { ScreenLoads, type RouteEntry, type ScreenEntry } from './screen_loads';
 
 export interface Binding {
   dependencies(): void;
@@ -11,6 +15,19 @@ export interface Binding {
 
 export interface RouteOptions {
   binding?: Binding;
+  arguments?: unknown;
+  props?: Record<string, unknown>;
+  /** The route's name; the screen's display name when left out. */
+  name?: string;
+}
+
+/** Filled in by the app's route table, so that route names are checked when compiled. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteNames {}
+export type RouteName = keyof RouteNames extends never ? string : Extract<keyof RouteNames, string>;
+
+/** What a named route is opened with; its binding comes from the route table. */
+export interface NamedRouteOptions {
   arguments?: unknown;
   props?: Record<string, unknown>;
 }
@@ -21,6 +38,7 @@ export interface Route {
   readonly screen: ComponentType<any>;
   readonly props: Record<string, unknown>;
   readonly arguments: unknown;
+  /** What the route's binding registered; a route whose code is still loading binds on arrival. */
   readonly owned: Class<unknown>[];
   readonly name: string;
   finish: (result: unknown) => void;
@@ -31,6 +49,31 @@ let nextKey = 1;
 export class Navigator {
   private stack: readonly Route[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly loads = new ScreenLoads();
+
+  /** Sets the route table: each name's loader brings its screen and binding. */
+  setRoutes(table: Readonly<Record<string, RouteEntry>>): void {
+    this.loads.setTable(table);
+  }
+
+  /** Fetches a screen's code ahead of its first opening; a failure is left for the opening. */
+  preload(name: RouteName): Promise<void> {
+    return this.loads.preload(name);
+  }
+
+  toNamed(name: RouteName, options: NamedRouteOptions = {}): Promise<unknown> {
+    return this.to(...this.named(name, options));
+  }
+
+  /** Replaces the top route with a named one. */
+  offNamed(name: RouteName, options: NamedRouteOptions = {}): Promise<unknown> {
+    return this.off(...this.named(name, options));
+  }
+
+  /** Clears the stack and opens a named route. */
+  offAllNamed(name: RouteName, options: NamedRouteOptions = {}): Promise<unknown> {
+    return this.offAll(...this.named(name, options));
+  }
 
   get routes(): readonly Route[] {
     return this.stack;
@@ -106,6 +149,30 @@ export class Navigator {
     this.notify();
   }
 
+  /**
+   * A loaded screen opens as any other, its binding run now. One whose code is still on its way
+   * opens at once too (the route and its arguments are there) and binds when the code arrives.
+   */
+  private named(
+    name: RouteName,
+    options: NamedRouteOptions,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  ): [ComponentType<any>, RouteOptions] {
+    const entry = this.loads.loaded(name);
+    if (entry) return [entry.screen, { ...options, binding: entry.binding?.(), name }];
+    const load = () => this.loads.load(name);
+    const bind = (route: Route, arrived: ScreenEntry) => {
+      if (!arrived.binding || !this.stack.includes(route)) return;
+      const binding = arrived.binding();
+      (route.owned as Class<unknown>[]).push(...registry.collectLazy(() => binding.dependencies()));
+    };
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const Screen = (props: Record<string, any>) =>
+      createElement(DeferredScreen, { load, bind, screenProps: props });
+    Screen.displayName = name;
+    return [Screen, { ...options, name }];
+  }
+
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   private push(screen: ComponentType<any>, options: RouteOptions): Promise<unknown> {
     return new Promise((resolve) => {
@@ -118,7 +185,7 @@ export class Navigator {
         props: options.props ?? {},
         arguments: options.arguments,
         owned,
-        name: screen.displayName ?? screen.name,
+        name: options.name ?? screen.displayName ?? screen.name,
         finish: resolve,
       };
       this.stack = [...this.stack, route];

@@ -3,8 +3,6 @@
 import { nav, setLocale } from '../framework';
 import { keyValueStore } from '../platform/key_value_store';
 import { secureStorage } from '../platform/secure_storage';
-import { Login } from '../screens/login/login';
-import { LoginBinding } from '../screens/login/login_binding';
 import { log } from '../utils/log';
 import { ADMIN_PASSWORD, StorageKeys } from './storage_keys';
 import { minToString, refineData } from './trip_segmentation';
@@ -43,7 +41,7 @@ export class CommonFunctions {
         log('logout', '-->>', error);
       }
     }
-    nav.offAll(Login, { binding: new LoginBinding() });
+    nav.offAllNamed('Login');
     await deletingPassword;
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, overlays, registry, serverReach } from '../../framework';
 import { setFetch } from '../../platform/http';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key_value_store';
@@ -7,8 +7,6 @@ import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_sto
 import { NotificationConfig, selectNotificationStream } from '../../services/notificationservice';
 import { ADMIN_PASSWORD, StorageKeys } from '../../services/storage_keys';
 import { setLogSink } from '../../utils/log';
-import { FullScreenNotification } from '../full_screen_notification/full_screen_notification';
-import { Login } from '../login/login';
 import { DashboardController } from './dashboard/dashboard_controller';
 import { Home } from './home';
 import { HomeBinding } from './home_binding';
@@ -61,6 +59,9 @@ class FakeMapHome extends MapHomeController {
   override onInit() {}
   override onReady() {}
 }
+
+// The app fetches the next screen's code ahead; here it is fetched once for all cases.
+beforeAll(() => nav.preload('Home'));
 
 describe('tabs', () => {
   function withFakePages() {
@@ -149,7 +150,7 @@ describe('notification channel at start', () => {
 });
 
 describe('parking alarm listener', () => {
-  const alarms = () => nav.routes.filter((route) => route.screen === FullScreenNotification);
+  const alarms = () => nav.routes.filter((route) => route.name === 'FullScreenNotification');
 
   it('opens one alarm per non-empty event, also after the home screen was replaced', () => {
     const first = openHome();
@@ -164,7 +165,7 @@ describe('parking alarm listener', () => {
     expect(first.isClosed).toBe(true);
     selectNotificationStream.add(['MH12AB1234', '7', '356938035643809']);
     expect(alarms()).toHaveLength(1);
-    expect(nav.routes.map((route) => route.screen)).toEqual([Home, FullScreenNotification]);
+    expect(nav.routes.map((route) => route.name)).toEqual(['Home', 'FullScreenNotification']);
   });
 });
 
@@ -205,7 +206,7 @@ describe('return to the administrator account', () => {
     expect(store.read(StorageKeys.LOGIN_BY_ADMIN)).toBe(false);
     expect(await secure.read(ADMIN_PASSWORD)).toBe('admin-secret');
     expect(overlays.snackbar).toMatchObject({ message: 'Login successful', kind: 'success' });
-    expect(nav.routes.map((route) => route.screen)).toEqual([Home]);
+    expect(nav.routes.map((route) => route.name)).toEqual(['Home']);
     expect(ctrl.isClosed).toBe(true);
     expect(registry.find(HomeController)).not.toBe(ctrl);
 
@@ -265,7 +266,7 @@ describe('administrator sign-out', () => {
     expect(deletion.url).toContain('?playerid=push%20token%2F1');
     expect(store.keys()).toEqual([]);
     expect(await secure.read(ADMIN_PASSWORD)).toBeNull();
-    expect(nav.routes.map((route) => route.screen)).toEqual([Login]);
+    expect(nav.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
   it('sends nothing when no push token is stored', async () => {
@@ -273,7 +274,7 @@ describe('administrator sign-out', () => {
     openHome().apiCallOfDeleteFirebaseToken();
     await settle();
     expect(api.callsTo('delPlayerId')).toEqual([]);
-    expect(nav.routes.map((route) => route.screen)).toEqual([Login]);
+    expect(nav.routes.map((route) => route.name)).toEqual(['Login']);
   });
 });
 

@@ -22,13 +22,10 @@ import { AddUserController } from '../admin/add_user/add_user_controller';
 import { AddVehicleController } from '../admin/add_vehicle/add_vehicle_controller';
 import { AdminVehicleListController } from '../admin/admin_vehicle_list/admin_vehicle_list_controller';
 import { CommandController } from '../admin/command/command_controller';
-import { FullScreenNotification } from '../full_screen_notification/full_screen_notification';
 import { DashboardController } from './dashboard/dashboard_controller';
 import { driveDatesAt, type DriveDateItem } from './drive_history_view/drive_date_item';
 import { buildDriveDay, type DriveHistoryItem } from './drive_history_view/drive_history_item';
 import type { HistoryPointRecord } from './drive_history_view/history_point_record';
-import { Home } from './home';
-import { HomeBinding } from './home_binding';
 import { MapHomeController } from './map/map_home_controller';
 
 export const DATE_TIME_LIST_VIEW_ID = 'DATE_TIME_LIST_VIEW_ID';
@@ -150,7 +147,7 @@ export class HomeController extends Controller {
     await storeSignIn(outcome, userName, password);
     void this.getUserNotificationChannelId(String(outcome.row.userid));
     void registerPushToken(outcome.row.userid);
-    void nav.offAll(Home, { binding: new HomeBinding() });
+    void nav.offAllNamed('Home');
   }
 
   /** Fetches the user's notification channel, stores its sound and registers the listeners. */
@@ -165,7 +162,7 @@ export class HomeController extends Controller {
     this.own(
       selectNotificationStream.listen((event) => {
         if (event.length === 0) return;
-        void nav.to(FullScreenNotification, {
+        void nav.toNamed('FullScreenNotification', {
           props: { vehicleNo: event[0] ?? '', deviceId: event[1] ?? '', imei: event[2] ?? '' },
         });
       }),

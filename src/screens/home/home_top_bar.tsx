@@ -6,10 +6,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { nav, useRx } from '../../framework';
-import { NotificationBinding } from '../notification/notification_binding';
-import { NotificationScreen } from '../notification/notification_screen';
 import type { HomeController } from './home_controller';
-import { Profile } from './profile/profile';
 
 export interface HomeTopBarProps {
   ctrl: HomeController;
@@ -52,7 +49,7 @@ export function HomeTopBar({ ctrl, isAdmin, loginByAdmin }: HomeTopBarProps) {
       )}
       <IconButton
         aria-label="Notifications"
-        onClick={() => void nav.to(NotificationScreen, { binding: new NotificationBinding() })}
+        onClick={() => void nav.toNamed('NotificationScreen')}
         sx={{ color: '#000' }}
       >
         <NotificationsIcon />
@@ -66,7 +63,11 @@ export function HomeTopBar({ ctrl, isAdmin, loginByAdmin }: HomeTopBarProps) {
           <LogoutIcon />
         </IconButton>
       ) : (
-        <IconButton aria-label="Profile" onClick={() => void nav.to(Profile)} sx={{ p: '4px' }}>
+        <IconButton
+          aria-label="Profile"
+          onClick={() => void nav.toNamed('Profile')}
+          sx={{ p: '4px' }}
+        >
           <img
             src="/assets/images/profile.png"
             alt=""

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame, nav, overlays, registry } from '../../framework';
 import { setFetch } from '../../platform/http';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key_value_store';
@@ -92,6 +92,9 @@ afterEach(() => {
   setLogSink(null);
   vi.unstubAllEnvs();
 });
+
+// The app fetches the next screen's code ahead; here it is fetched once for all cases.
+beforeAll(() => nav.preload('Home'));
 
 describe('Login button', () => {
   it.each([
@@ -258,5 +261,50 @@ describe('Enter in the password field', () => {
       path: 'GetUserTocken',
       body: { userName: 'user', password: 'pw' },
     });
+  });
+});
+
+describe('taking over the page’s own sign-in screen', () => {
+  /** The page's screen as the build writes it: two fields and the two buttons. */
+  function pageScreen(userName: string, password: string, pending?: string): HTMLInputElement {
+    const first = document.createElement('div');
+    first.id = 'first-screen';
+    first.innerHTML =
+      '<input autocomplete="username"><input autocomplete="current-password" type="password">' +
+      '<button data-sign-in-action="login">Login</button>';
+    document.body.append(first);
+    const [user, pass] = first.querySelectorAll('input');
+    user.value = userName;
+    pass.value = password;
+    if (pending) first.setAttribute('data-pending', pending);
+    return pass;
+  }
+
+  afterEach(() => document.getElementById('first-screen')?.remove());
+
+  it('keeps what was typed there, with the focus and caret, and asks nothing by itself', async () => {
+    const pass = pageScreen('early-user', 'secret');
+    pass.focus();
+    pass.setSelectionRange(2, 4);
+    const seen = openLogin(() => signedIn({ userid: 7 }));
+    const field = screen.getByLabelText('Password') as HTMLInputElement;
+    expect((screen.getByLabelText('Username') as HTMLInputElement).value).toBe('early-user');
+    expect(field.value).toBe('secret');
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([2, 4]);
+    await settle();
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each([
+    ['login', { userName: 'early-user', password: 'pw' }],
+    ['demo', { userName: 'demo-acct', password: 'demo-pass' }],
+  ])('signs in once right after it when %s was pressed there', async (pending, body) => {
+    pageScreen('early-user', 'pw', pending);
+    const seen = openLogin(() => signedIn({ userid: 7 }));
+    await waitFor(() => expect(onHome()).toBe(true));
+    expect(seen.filter((request) => request.path === 'GetUserTocken')).toEqual([
+      expect.objectContaining({ body }),
+    ]);
   });
 });

@@ -1,11 +1,10 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Button } from '@mui/material';
 import LoginIcon from '@mui/icons-material/Login';
 import { nav, useController, useRoute } from '../../framework';
 import { requiredText, Form } from '../../utils/form_validation';
 import { isIOS } from '../../utils/platform_info';
-import { SignUp } from '../sign_up/sign_up';
-import { SignUpBinding } from '../sign_up/sign_up_binding';
+import { restoreFocus, takeFirstScreenInput, type FirstScreenInput } from './first_screen_input';
 import { LoginController } from './login_controller';
 import { LoginState, PASSWORD_REFUSED, USERNAME_REFUSED } from './login_state';
 import { SignInTextField } from './sign_in_text_field';
@@ -29,9 +28,34 @@ export function Login() {
   const route = useRoute();
   const [state] = useState(() => new LoginState(route));
   const [ios] = useState(() => isIOS());
+  const page = useRef<HTMLDivElement>(null);
+
+  // Before the page's own sign-in screen goes (in this same frame), what was typed there moves
+  // here with the focus and caret; a Login pressed there signs in now. Kept in a ref, so a second
+  // run of the effect (development's double run) neither loses nor repeats any of it.
+  const carried = useRef<FirstScreenInput | null | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (carried.current === undefined) {
+      const taken = takeFirstScreenInput();
+      carried.current = taken;
+      if (taken) {
+        state.userName.text = taken.userName;
+        state.password.text = taken.password;
+        if (page.current) restoreFocus(page.current, taken);
+      }
+    }
+    const pending = carried.current?.pending;
+    if (!pending) return;
+    // After this render's fields have joined the form, so that they are checked as on a tap.
+    const timer = setTimeout(() => {
+      if (carried.current) carried.current.pending = null;
+      void (pending === 'demo' ? state.onDemoPressed() : state.onLoginPressed());
+    });
+    return () => clearTimeout(timer);
+  }, [state]);
 
   return (
-    <div style={{ flex: 1, overflowY: 'auto', background: '#fff' }}>
+    <div ref={page} style={{ flex: 1, overflowY: 'auto', background: '#fff' }}>
       <img
         src="/assets/images/logowide.png"
         alt=""
@@ -69,6 +93,7 @@ export function Login() {
           <Button
             variant="contained"
             disableElevation
+            data-sign-in-action="login"
             onClick={() => void state.onLoginPressed()}
             sx={{
               height: 50,
@@ -85,7 +110,7 @@ export function Login() {
           {ios && (
             <button
               type="button"
-              onClick={() => void nav.to(SignUp, { binding: new SignUpBinding() })}
+              onClick={() => void nav.toNamed('SignUp')}
               style={{
                 alignSelf: 'center',
                 border: 'none',
@@ -110,6 +135,7 @@ export function Login() {
             variant="contained"
             disableElevation
             startIcon={<LoginIcon />}
+            data-sign-in-action="demo"
             onClick={() => void state.onDemoPressed()}
             sx={{
               alignSelf: 'center',

@@ -10,8 +10,6 @@ import { judgeSignInAnswer, registerPushToken, storeSignIn } from '../../service
 import { StorageKeys } from '../../services/storage_keys';
 import { FormState, TextEditingController } from '../../utils/form_validation';
 import { log } from '../../utils/log';
-import { Home } from '../home/home';
-import { HomeBinding } from '../home/home_binding';
 
 export const USERNAME_REFUSED = 'Please enter valid username';
 export const PASSWORD_REFUSED = 'Please enter valid password';
@@ -89,10 +87,10 @@ export class LoginState {
     );
     inBackground('registerPushToken', () => registerPushToken(userid));
     if (!this.route || nav.current === this.route) {
-      nav.off(Home, { binding: new HomeBinding() });
+      nav.offNamed('Home');
     } else {
       // Something lies over the sign-in screen (the registration form): leave none of it behind.
-      nav.offAll(Home, { binding: new HomeBinding() });
+      nav.offAllNamed('Home');
     }
   }
 }

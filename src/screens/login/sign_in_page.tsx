@@ -2,13 +2,13 @@
 // shows it before any script has arrived (see vite.config.ts). Never part of the browser bundle.
 
 export async function renderSignInPage(): Promise<string> {
-  const [{ renderToString }, { MyApp }, { nav }, { Login }, { LoginBinding }] = await Promise.all([
+  const [{ renderToString }, { MyApp }, { nav }, { installAppRoutes }] = await Promise.all([
     import('react-dom/server'),
     import('../../app'),
     import('../../framework'),
-    import('./login'),
-    import('./login_binding'),
+    import('../../app_routes'),
   ]);
-  nav.to(Login, { binding: new LoginBinding() });
+  installAppRoutes();
+  nav.toNamed('Login');
   return renderToString(<MyApp />);
 }

@@ -1,8 +1,7 @@
 // The Reports tab's data: the user's vehicles for the picker, the picked vehicle, and the values of
 // the two filter sheets, all kept while the home screen lives so every sheet and report reuses them.
 
-import type { ComponentType } from 'react';
-import { Controller, nav, RequestTickets, Rx, type Binding } from '../../framework';
+import { Controller, nav, RequestTickets, Rx, type RouteName } from '../../framework';
 import { Common } from '../../services/common';
 import { log } from '../../utils/log';
 import { showText } from '../../utils/show_text';
@@ -11,20 +10,8 @@ import {
   type SearchSelectState,
 } from '../../widgets/search_select_dialog/search_select_dialog';
 import type { VehicleStatusRecord } from '../home/list/vehicle_status_record';
-import { DayWiseSummary } from './day_wise_summary/day_wise_summary';
-import { DayWiseSummaryBinding } from './day_wise_summary/day_wise_summary_binding';
-import { DeviceLog } from './device_log/device_log';
-import { DeviceLogBinding } from './device_log/device_log_binding';
-import { GeofenceInOutBinding } from './geofence_in_out/geofence_in_out_binding';
-import { GeofenceInOutScreenScreen } from './geofence_in_out/geofence_in_out_screen';
-import { OverSpeedReport } from './over_speed/over_speed_report';
-import { OverSpeedReportBinding } from './over_speed/over_speed_report_binding';
 import { requestReportRows } from './report_screen/report_answer';
 import { wireDate, wireDateTime } from './report_text';
-import { ShortSummary } from './short_summary/short_summary';
-import { ShortSummaryBinding } from './short_summary/short_summary_binding';
-import { TimeLineBinding } from './timeline/timeline_binding';
-import { TimeLineReportScreen } from './timeline/timeline_report_screen';
 
 export const NO_VEHICLE = '--Select Vehicle--';
 
@@ -48,8 +35,8 @@ export function dateTimeSheetRefusal(deviceId: string, start: string, end: strin
   return null;
 }
 
-function open(screen: ComponentType, binding: Binding, args: string[]): void {
-  void nav.to(screen, { binding, arguments: args });
+function open(report: RouteName, args: string[]): void {
+  void nav.toNamed(report, { arguments: args });
 }
 
 export class ReportListController extends Controller {
@@ -130,12 +117,10 @@ export class ReportListController extends Controller {
   showListReport(flags: ListSheetFlags, closeSheet: () => void): void {
     closeSheet();
     const id = this.selectedDeviceId;
-    if (flags.isShortSummary) open(ShortSummary, new ShortSummaryBinding(), [id]);
-    else if (flags.isFromDaySummary)
-      open(DayWiseSummary, new DayWiseSummaryBinding(), [id, this.fromDate, this.toDate]);
-    else if (flags.isShowSpeed)
-      open(OverSpeedReport, new OverSpeedReportBinding(), [id, this.fromDate, this.speedLimitText]);
-    else open(DeviceLog, new DeviceLogBinding(), [id, this.fromDate]);
+    if (flags.isShortSummary) open('ShortSummary', [id]);
+    else if (flags.isFromDaySummary) open('DayWiseSummary', [id, this.fromDate, this.toDate]);
+    else if (flags.isShowSpeed) open('OverSpeedReport', [id, this.fromDate, this.speedLimitText]);
+    else open('DeviceLog', [id, this.fromDate]);
   }
 
   /** The date-time sheet's Show: refused (sheet kept open) until a vehicle and both times are set. */
@@ -154,7 +139,7 @@ export class ReportListController extends Controller {
     }
     closeSheet();
     const args = [this.selectedDeviceId, this.startDateTime, this.endDateTime];
-    if (isTimeline) open(TimeLineReportScreen, new TimeLineBinding(), args);
-    else open(GeofenceInOutScreenScreen, new GeofenceInOutBinding(), args);
+    if (isTimeline) open('TimeLineReportScreen', args);
+    else open('GeofenceInOutScreenScreen', args);
   }
 }

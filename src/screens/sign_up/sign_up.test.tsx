@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame, nav, overlays, registry } from '../../framework';
 import { setFetch } from '../../platform/http';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key_value_store';
@@ -45,6 +45,9 @@ afterEach(() => {
   setFetch(null);
   vi.restoreAllMocks();
 });
+
+// The app fetches the next screen's code ahead; here it is fetched once for all cases.
+beforeAll(() => nav.preload('SignUp'));
 
 describe('Register here', () => {
   it('is offered on iOS only', () => {

@@ -2,18 +2,19 @@ import { useEffect, useState } from 'react';
 import { nav } from '../../framework';
 import { CommonFunctions } from '../../services/common_functions';
 import { StorageKeys } from '../../services/storage_keys';
-import { Home } from '../home/home';
-import { HomeBinding } from '../home/home_binding';
-import { Login } from '../login/login';
-import { LoginBinding } from '../login/login_binding';
+
+/** Whether a sign-in is stored: the splash then opens the home screen. */
+export function hasStoredSignIn(): boolean {
+  const token = CommonFunctions.getRead(StorageKeys.token);
+  return !(token === null || token === undefined || token === '');
+}
 
 /** Chooses the first real screen by the stored token; the splash never stays on the stack. */
 export function chooseFirstScreen(): void {
-  const token = CommonFunctions.getRead(StorageKeys.token);
-  if (token === null || token === undefined || token === '') {
-    nav.off(Login, { binding: new LoginBinding() });
+  if (!hasStoredSignIn()) {
+    nav.offNamed('Login');
   } else {
-    nav.off(Home, { binding: new HomeBinding() });
+    nav.offNamed('Home');
   }
 }
 
@@ -22,7 +23,7 @@ export function SplashScreen() {
   useEffect(() => {
     // After the first frame; guarded so that a double effect run doesn't navigate twice.
     const id = requestAnimationFrame(() => {
-      if (nav.current?.screen === SplashScreen) chooseFirstScreen();
+      if (nav.current?.name === 'SplashScreen') chooseFirstScreen();
     });
     return () => cancelAnimationFrame(id);
   }, []);

@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { nav, overlays, registry } from '../../../framework';
 import { OverlayHost } from '../../../framework/overlay_host';
 import { StorageKeys } from '../../../services/storage_keys';
-import { Home } from '../../home/home';
 import { deferred, rowsAnswer, type FakeReply } from '../../home/testing/fake_api';
 import { adminTestWorld } from '../testing/admin_test_world';
 import { AddUserController, searchUsers } from './add_user_controller';
@@ -335,7 +334,7 @@ describe('signing in as a user', () => {
       ].map((key) => world.store.read(key)),
     ).toEqual(['user-token', 22, false, true]);
     expect(world.store.read(StorageKeys.ADMIN_USER_NAME)).toBe('admin');
-    expect(nav.routes.map((r) => r.screen)).toEqual([Home]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Home']);
     expect(overlays.snackbar).toMatchObject({ message: 'Login successful', kind: 'success' });
     expect(world.logLines.join('\n')).not.toContain('user-token');
   });

@@ -26,8 +26,6 @@ import {
   type SearchSelectState,
 } from '../../../widgets/search_select_dialog/search_select_dialog';
 import { filterRows } from '../../../widgets/search_select_dialog/search_select_filter';
-import { Home } from '../../home/home';
-import { HomeBinding } from '../../home/home_binding';
 import { adminRows } from '../admin_rows';
 import { FormSheet } from '../form_sheet';
 import { AddUserBottomSheetDialog } from './add_user_bottom_sheet';
@@ -375,6 +373,6 @@ export class AddUserController extends Controller {
       CommonFunctions.getWrite(StorageKeys.USER_ID, outcome.row.userid),
       CommonFunctions.getWrite(StorageKeys.IS_ADMIN, outcome.row.UserType === 'Admin'),
     ]);
-    void nav.offAll(Home, { binding: new HomeBinding() });
+    void nav.offAllNamed('Home');
   }
 }

@@ -9,7 +9,6 @@ import {
 } from '../../home/dashboard/dashboard_controller';
 import { HomeController } from '../../home/home_controller';
 import { rowsAnswer, type FakeReply } from '../../home/testing/fake_api';
-import { AdminVehicleList } from '../admin_vehicle_list/admin_vehicle_list';
 import { AdminVehicleListController } from '../admin_vehicle_list/admin_vehicle_list_controller';
 import { adminTestWorld } from '../testing/admin_test_world';
 
@@ -113,7 +112,7 @@ describe('administration dashboard', () => {
       await openDashboard();
       void nav.to(QuietHomeScreen);
       fireEvent.click(screen.getAllByTestId('indicator-admin')[row]);
-      expect(nav.current?.screen).toBe(AdminVehicleList);
+      expect(nav.current?.name).toBe('AdminVehicleList');
       expect(nav.current?.props).toEqual({ embedded: false });
       expect(list.expiryMode).toBe(true);
       expect(world.api.callsTo(path)[0].query.get('userid')).toBe('7');

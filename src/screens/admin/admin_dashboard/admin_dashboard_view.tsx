@@ -8,8 +8,6 @@ import { Indicator } from '../../home/dashboard/indicator';
 import { HomeController } from '../../home/home_controller';
 import { withOpacity } from '../../home/list/vehicle_list_status';
 import { figureOf } from '../admin_rows';
-import { AdminVehicleList } from '../admin_vehicle_list/admin_vehicle_list';
-import { AdminVehicleListBinding } from '../admin_vehicle_list/admin_vehicle_list_binding';
 import {
   AdminVehicleListController,
   EXPIRED,
@@ -48,8 +46,7 @@ export function openVehiclesWith(stateFilter: string, chipIndex: number): void {
 /** An expiry figure: the pushed list of those vehicles; closing it returns the list to all states. */
 export function openExpiryList(word: typeof EXPIRED | typeof EXPIRING_IN_30_DAYS): void {
   void nav
-    .to(AdminVehicleList, {
-      binding: new AdminVehicleListBinding(),
+    .toNamed('AdminVehicleList', {
       arguments: [word, null],
       props: { embedded: false },
     })

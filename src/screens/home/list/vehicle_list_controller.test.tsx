@@ -9,8 +9,6 @@ import { setLauncherBackend } from '../../../platform/launcher';
 import { ApiRequest } from '../../../services/api_request';
 import { StorageKeys } from '../../../services/storage_keys';
 import { setLogSink } from '../../../utils/log';
-import { MapReplay } from '../../others/replay/map_replay';
-import { MapLive } from '../live/map_live';
 import { deferred, FakeApi, rowsAnswer, type FakeReply } from '../testing/fake_api';
 import {
   DEMO_REFUSAL,
@@ -270,10 +268,10 @@ describe('card actions', () => {
     const ctrl = await started();
     const row = { ...ROWS[0], lastlatitude: 18.52, lastlongitude: 73.85, preLatitude: '18.5' };
     ctrl.onReplayTap(row);
-    expect(nav.current?.screen).toBe(MapReplay);
+    expect(nav.current?.name).toBe('MapReplay');
     expect(nav.current?.props).toEqual({ vehicleno: 'MH12AB1234', deviceid: '1' });
     ctrl.onCardTap(row);
-    expect(nav.current?.screen).toBe(MapLive);
+    expect(nav.current?.name).toBe('MapLive');
     expect(nav.arguments).toMatchObject({
       deviceid: '1',
       vehicleno: 'MH12AB1234',

@@ -8,10 +8,6 @@ import { ApiRequest, answerOrNull, isEnvelope, readRows } from '../../../service
 import { Common } from '../../../services/common';
 import { log } from '../../../utils/log';
 import { Utils } from '../../../utils/utils';
-import { MapReplay } from '../../others/replay/map_replay';
-import { MapReplayBinding } from '../../others/replay/map_replay_binding';
-import { MapLive } from '../live/map_live';
-import { MapLiveBinding } from '../live/map_live_binding';
 import type { MapLiveArguments } from '../live/map_live_controller';
 import { ImmobilizeDialog } from './immobilize_dialog';
 import { countTexts, NO_COUNTS, STATUS_CHIPS, type CountTexts } from './vehicle_list_status';
@@ -168,8 +164,7 @@ export class VehicleListController extends Controller {
   }
 
   onReplayTap(row: VehicleStatusRecord): void {
-    void nav.to(MapReplay, {
-      binding: new MapReplayBinding(),
+    void nav.toNamed('MapReplay', {
       props: { vehicleno: showText(row.vehicleno), deviceid: showText(row.deviceid) },
     });
   }
@@ -192,6 +187,6 @@ export class VehicleListController extends Controller {
       preLatLng: latLngOrNull(row.preLatitude, row.preLongitude),
       vehicleRecord: row,
     };
-    void nav.to(MapLive, { binding: new MapLiveBinding(), arguments: args });
+    void nav.toNamed('MapLive', { arguments: args });
   }
 }

@@ -9,7 +9,6 @@ import { LatLng, type LatLngLike } from '../../../platform/map/lat_lng';
 import type { LatLngBounds, MapController, MarkerOptions } from '../../../platform/map/map_types';
 import { StorageKeys } from '../../../services/storage_keys';
 import { setLogSink } from '../../../utils/log';
-import { MapLive } from '../live/map_live';
 import { deferred, FakeApi, rowsAnswer } from '../testing/fake_api';
 import { BADGES_PER_TASK, BadgeImages, drawClusterBadge, type BadgeContext } from './cluster_badge';
 import {
@@ -214,7 +213,7 @@ describe('fleet map markers', () => {
     expect(ctrl.markers).not.toBe(before);
 
     single.infoWindow?.onTap?.();
-    expect(nav.current?.screen).toBe(MapLive);
+    expect(nav.current?.name).toBe('MapLive');
     expect(nav.current?.arguments).toMatchObject({
       vehicleno: 'MH12AB3',
       deviceid: '3',

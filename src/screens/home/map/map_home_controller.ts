@@ -19,8 +19,6 @@ import { showText } from '../../../utils/show_text';
 import { Utils } from '../../../utils/utils';
 import { DEFAULT_MARKER_ICON, VehicleIcons } from '../../../utils/vehicle_icons';
 import type { VehicleStatusRecord } from '../list/vehicle_status_record';
-import { MapLive } from '../live/map_live';
-import { MapLiveBinding } from '../live/map_live_binding';
 import type { MapLiveArguments } from '../live/map_live_controller';
 import { BadgeImages, clusterBadgePng, type BadgePainter } from './cluster_badge';
 import { placesFrom, type Place } from './place';
@@ -303,7 +301,7 @@ export class MapHomeController extends Controller {
       preLatLng: place.previous ?? place.location,
       vehicleRecord: row,
     };
-    void nav.to(MapLive, { binding: new MapLiveBinding(), arguments: args });
+    void nav.toNamed('MapLive', { arguments: args });
   }
 
   private runPass(): Promise<void> {

@@ -18,24 +18,6 @@ import ReplayIcon from '@mui/icons-material/Replay';
 import ShareIcon from '@mui/icons-material/Share';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { nav } from '../../../framework';
-import { ChangeLanguage } from '../../others/change_language/change_language';
-import { EditVehicle } from '../../others/edit_vehicle/edit_vehicle';
-import { EditVehicleBinding } from '../../others/edit_vehicle/edit_vehicle_binding';
-import { GeoFenceBinding } from '../../others/geofence/geofence_binding';
-import { GeoFenceScreen } from '../../others/geofence/geofence_screen';
-import { MapHistory } from '../../others/history/map_history';
-import { MapHistoryBinding } from '../../others/history/map_history_binding';
-import { NotificationSettingsBinding } from '../../others/notification_settings/notification_settings_binding';
-import { NotificationSettingsScreen } from '../../others/notification_settings/notification_settings_screen';
-import { NotificationSound } from '../../others/notification_sound/notification_sound';
-import { PrivacyPolicy } from '../../others/privacy_policy/privacy_policy';
-import { MapReplay } from '../../others/replay/map_replay';
-import { MapReplayBinding } from '../../others/replay/map_replay_binding';
-import { TrackLink } from '../../others/track_link/track_link';
-import { TrackLinkBinding } from '../../others/track_link/track_link_binding';
-import { VehicleDetails } from '../../others/vehicle_details/vehicle_details';
-import { VehicleDetailsBinding } from '../../others/vehicle_details/vehicle_details_binding';
-import { Profile } from '../profile/profile';
 import type { _OtherState } from './other_state';
 
 export interface OtherTile {
@@ -48,7 +30,7 @@ export interface OtherTile {
 }
 
 const vehicleDetails = (mode: 1 | 2 | 3) => () =>
-  nav.to(VehicleDetails, { binding: new VehicleDetailsBinding(), props: { mode } });
+  nav.toNamed('VehicleDetails', { props: { mode } });
 
 export const OTHER_TILE_ROWS: OtherTile[][] = [
   [
@@ -56,21 +38,21 @@ export const OTHER_TILE_ROWS: OtherTile[][] = [
       label: 'History View',
       icon: <HistoryIcon />,
       color: '#2196F3',
-      open: () => nav.to(MapHistory, { binding: new MapHistoryBinding() }),
+      open: () => nav.toNamed('MapHistory'),
       demoRefused: false,
     },
     {
       label: 'Replay View',
       icon: <ReplayIcon />,
       color: '#F44336',
-      open: () => nav.to(MapReplay, { binding: new MapReplayBinding() }),
+      open: () => nav.toNamed('MapReplay'),
       demoRefused: false,
     },
     {
       label: 'Share Track Link',
       icon: <ShareIcon />,
       color: '#FF5252',
-      open: () => nav.to(TrackLink, { binding: new TrackLinkBinding() }),
+      open: () => nav.toNamed('TrackLink'),
       demoRefused: true,
     },
   ],
@@ -79,22 +61,21 @@ export const OTHER_TILE_ROWS: OtherTile[][] = [
       label: 'Change Language',
       icon: <LanguageIcon />,
       color: '#4CAF50',
-      open: () => nav.to(ChangeLanguage),
+      open: () => nav.toNamed('ChangeLanguage'),
       demoRefused: false,
     },
     {
       label: 'Edit Vehicle',
       icon: <EditIcon />,
       color: '#FF9800',
-      open: () => nav.to(EditVehicle, { binding: new EditVehicleBinding() }),
+      open: () => nav.toNamed('EditVehicle'),
       demoRefused: true,
     },
     {
       label: 'Notification Settings',
       icon: <EditNotificationsIcon />,
       color: '#CDDC39',
-      open: () =>
-        nav.to(NotificationSettingsScreen, { binding: new NotificationSettingsBinding() }),
+      open: () => nav.toNamed('NotificationSettingsScreen'),
       demoRefused: true,
     },
   ],
@@ -133,14 +114,14 @@ export const OTHER_TILE_ROWS: OtherTile[][] = [
       label: 'Privacy Policy',
       icon: <DescriptionIcon />,
       color: '#3F51B5',
-      open: () => nav.to(PrivacyPolicy),
+      open: () => nav.toNamed('PrivacyPolicy'),
       demoRefused: false,
     },
     {
       label: 'Profile',
       icon: <PersonIcon />,
       color: '#009688',
-      open: () => nav.to(Profile),
+      open: () => nav.toNamed('Profile'),
       demoRefused: false,
     },
   ],
@@ -149,14 +130,14 @@ export const OTHER_TILE_ROWS: OtherTile[][] = [
       label: 'Notification Sound',
       icon: <VolumeUpIcon />,
       color: '#FF4081',
-      open: () => nav.to(NotificationSound),
+      open: () => nav.toNamed('NotificationSound'),
       demoRefused: false,
     },
     {
       label: 'Geofence',
       icon: <AddLocationIcon />,
       color: '#8BC34A',
-      open: () => nav.to(GeoFenceScreen, { binding: new GeoFenceBinding() }),
+      open: () => nav.toNamed('GeoFenceScreen'),
       demoRefused: false,
     },
     {

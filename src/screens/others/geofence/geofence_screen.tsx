@@ -16,13 +16,11 @@ import { AppColors, AppConfig } from '../../../utils/app_theme';
 import { AppTextField } from '../../../utils/app_text_field';
 import { showText } from '../../../utils/show_text';
 import { TyposConfig } from '../../../utils/typosizes';
-import { AddGeoFenceScreen } from './add/add_geofence_screen';
 import { GeoFenceAppBar } from './geofence_app_bar';
 import { GeoFenceController } from './geofence_controller';
 import type { GeoFenceRecord } from './geofence_records';
 import { MapThemeButton } from '../../../widgets/map_theme_sheet/map_theme_button';
 import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
-import { GeoFenceNotification } from './notification/geofence_notification';
 
 const GeoFenceMap = lazyWithRetry(() => import('./geofence_map'));
 
@@ -35,13 +33,13 @@ const SPACE_BELOW_ROWS = 80;
 async function openAddGeoFence(controller: GeoFenceController): Promise<void> {
   controller.resetDrawing();
   controller.update();
-  await nav.to(AddGeoFenceScreen);
+  await nav.toNamed('AddGeoFenceScreen');
   controller.afterDrawingClosed();
 }
 
 function openNotifications(controller: GeoFenceController): void {
   controller.openNotifications();
-  void nav.to(GeoFenceNotification, { props: { controller } });
+  void nav.toNamed('GeoFenceNotification', { props: { controller } });
 }
 
 function FenceRow({

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame, nav, registry } from '../../../../framework';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../../../platform/key_value_store';
 import { Common } from '../../../../services/common';
@@ -35,6 +35,9 @@ function controllerWith(devices: Record<string, unknown>[]) {
   registry.put(controller, GeoFenceController);
   return controller;
 }
+
+// The app fetches the next screen's code ahead; here it is fetched once for all cases.
+beforeAll(() => nav.preload('GeoFenceNotification'));
 
 describe('zone alert screen', () => {
   it('opens from the bell with no vehicle and no rows even after a vehicle was chosen before', async () => {
