@@ -1,13 +1,30 @@
 // The dashboard's lower half: kilometres driven per day. The chart library is loaded on demand so it
-// stays out of the first screen's download.
+// stays out of the first screen's download, and only once the browser is idle after the bars
+// arrived: running it is a long task that would otherwise hold up the figures above.
 
-import { Suspense } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { lazyWithRetry } from '../../../framework';
 import type { DistanceChartData } from './chart_scale';
 
 const DistanceChartView = lazyWithRetry(() => import('./distance_chart_view'));
 
+/** False until the browser has been idle once after there were bars to draw. */
+function useIdleAfter(hasBars: boolean): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (!hasBars || idle) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setIdle(true));
+      return () => clearTimeout(timer);
+    }
+    const id = requestIdleCallback(() => setIdle(true), { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, [hasBars, idle]);
+  return idle;
+}
+
 export function DistanceChart({ bars, maximum }: { bars: DistanceChartData[]; maximum: number }) {
+  const drawChart = useIdleAfter(bars.length > 0);
   return (
     <div
       data-testid="distance-chart"
@@ -36,9 +53,11 @@ export function DistanceChart({ bars, maximum }: { bars: DistanceChartData[]; ma
           Date
         </div>
         <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
-          <Suspense fallback={null}>
-            <DistanceChartView bars={bars} maximum={maximum} />
-          </Suspense>
+          {drawChart && (
+            <Suspense fallback={null}>
+              <DistanceChartView bars={bars} maximum={maximum} />
+            </Suspense>
+          )}
         </div>
       </div>
       <div style={{ textAlign: 'center', fontSize: 14, fontWeight: 700, color: '#000' }}>Km</div>
