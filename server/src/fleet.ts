@@ -28,6 +28,11 @@ export interface SimulatedVehicle extends SimVehicle {
   reporting: Reporting;
   /** Skips forward in the schedule (see sim/time_skips); empty for nearly every vehicle. */
   timeSkips?: string;
+  /**
+   * When the vehicle was registered: its tracker reports from then on. Absent or 0 for the seeded
+   * fleet, which reports from the fleet's first day.
+   */
+  registeredAt?: number;
 }
 
 /** A vehicle as the database keeps it, with what the simulation needs. */
@@ -123,39 +128,52 @@ function burstPhase(v: SimulatedVehicle): number {
   return (hash32(v.simSeed, 4) % (BURST_PERIOD / MINUTE)) * MINUTE;
 }
 
+/** The first moment the tracker may report: its registration, never before the fleet's first day. */
+export function reportingSince(v: SimulatedVehicle): number {
+  return Math.max(MODEL_START, v.registeredAt ?? 0);
+}
+
 /** Closed intervals [a, b] within [from, to] during which the tracker reports. */
 export function reportingIntervals(
   v: SimulatedVehicle,
   from: number,
   to: number,
 ): [number, number][] {
-  if (to < from || v.reporting === 'silent') return [];
-  if (v.reporting === 'live') return [[from, to]];
+  const since = Math.max(from, reportingSince(v));
+  if (to < since || v.reporting === 'silent') return [];
+  if (v.reporting === 'live') return [[since, to]];
   const phase = burstPhase(v);
   const out: [number, number][] = [];
-  for (let k = Math.floor((from - phase - BURST_LENGTH) / BURST_PERIOD); ; k++) {
+  for (let k = Math.floor((since - phase - BURST_LENGTH) / BURST_PERIOD); ; k++) {
     const start = phase + k * BURST_PERIOD;
     if (start > to) break;
-    const a = Math.max(from, start);
+    const a = Math.max(since, start);
     const b = Math.min(to, start + BURST_LENGTH - 1);
     if (a <= b) out.push([a, b]);
   }
   return out;
 }
 
-/** The time of the last report at or before t (null when the tracker never reports). */
+/** The time of the last report at or before t (null when the tracker has not reported yet). */
 export function lastReportAt(v: SimulatedVehicle, t: number): number | null {
   if (v.reporting === 'silent') return null;
-  if (v.reporting === 'live') return floorTo(t, REPORT_INTERVAL);
-  const phase = burstPhase(v);
-  const start = phase + Math.floor((t - phase) / BURST_PERIOD) * BURST_PERIOD;
-  const end = start + BURST_LENGTH;
-  return t < end ? floorTo(t, REPORT_INTERVAL) : floorTo(end - 1, REPORT_INTERVAL);
+  let last = floorTo(t, REPORT_INTERVAL);
+  if (v.reporting === 'intermittent') {
+    const end = burstStartBefore(v, t) + BURST_LENGTH;
+    if (t >= end) last = floorTo(end - 1, REPORT_INTERVAL);
+  }
+  return last >= reportingSince(v) ? last : null;
 }
 
 function burstStartBefore(v: SimulatedVehicle, t: number): number {
   const phase = burstPhase(v);
   return phase + Math.floor((t - phase) / BURST_PERIOD) * BURST_PERIOD;
+}
+
+/** Start of the unbroken stretch of reports that t lies in: the burst, or the registration. */
+function stretchStart(v: SimulatedVehicle, t: number): number {
+  const since = reportingSince(v);
+  return v.reporting === 'intermittent' ? Math.max(since, burstStartBefore(v, t)) : since;
 }
 
 // ---- simulation access ------------------------------------------------------------------------
@@ -281,9 +299,7 @@ export function stateAt(
   const reportedBefore = lastReportAt(v, previousTime) === previousTime;
   const previous = reportedBefore ? toLatLon(simulate(v, previousTime).sample.at) : at;
   const inactive = t - last > INACTIVE_AFTER;
-  let statusSince = inactive ? last : runStart(v, last);
-  if (!inactive && v.reporting === 'intermittent')
-    statusSince = Math.max(statusSince, burstStartBefore(v, last));
+  const statusSince = inactive ? last : Math.max(runStart(v, last), stretchStart(v, last));
   const dayStart = startOfDay(t, utcOffsetMinutes);
   return {
     status: inactive ? 'Inactive' : statusOf(sample.segment),
@@ -407,7 +423,7 @@ export function statusRow(
   utcOffsetMinutes: number = localUtcOffsetMinutes(),
 ): Record<string, unknown> {
   const state = stateAt(v, now, utcOffsetMinutes);
-  const since = state.statusSince ?? installedAt(v, utcOffsetMinutes) ?? now;
+  const since = state.statusSince ?? (v.registeredAt || installedAt(v, utcOffsetMinutes)) ?? now;
   const seconds = Math.max(0, Math.floor((now - since) / SECOND));
   return {
     deviceid: v.deviceid,

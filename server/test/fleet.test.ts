@@ -29,6 +29,8 @@ const vehicles: FleetVehicle[] = [1, 2, 3].flatMap((userid) =>
   vehiclesOf(server.db, { userid, username: '', userType: 'User', adminId: null, isDemo: false }),
 );
 
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
 const live = (vehicletype: SimulatedVehicle['vehicletype'], simSeed = 4242): SimulatedVehicle => ({
   simSeed,
   vehicletype,
@@ -168,6 +170,30 @@ describe("a day's track", () => {
     const starts = pairs.filter(([a, b]) => !a.ignition && b.ignition);
     expect(starts.length).toBeGreaterThan(0);
     for (const [, b] of starts) expect(stateAt(v, b.time - 10_000, IST).ignition).toBe(false);
+  });
+});
+
+describe('a vehicle registered a minute ago', () => {
+  // Not on a report's boundary, and a truck that has driven this morning.
+  const registeredAt = FIXED_NOW - 63_000;
+  const truck = live('truck');
+  const fresh: SimulatedVehicle = { ...truck, registeredAt };
+  const dayStart = startOfDay(FIXED_NOW, IST);
+
+  it('shows only what it drove since then', () => {
+    expect(stateAt(truck, FIXED_NOW, IST).distanceTodayKm).toBeGreaterThan(5);
+    const mostSince = (MAX_SPEED_KMH / 3.6) * 63;
+    expect(stateAt(fresh, FIXED_NOW, IST).distanceTodayKm * 1000).toBeLessThanOrEqual(mostSince);
+    expect(stateAt(fresh, FIXED_NOW, IST).statusSince).toBeGreaterThanOrEqual(registeredAt);
+    expect(stateAt(fresh, registeredAt - 1, IST)).toMatchObject({ status: 'Nodata', time: null });
+  });
+
+  it('has a track and events that start at its registration', () => {
+    const points = track(fresh, dayStart, FIXED_NOW, 10, IST);
+    expect(points.length).toBeGreaterThan(0);
+    expect(points.every((p) => p.time >= registeredAt)).toBe(true);
+    expect(sum(points.map((p) => p.meter))).toBeLessThanOrEqual((MAX_SPEED_KMH / 3.6) * 63);
+    expect(events(fresh, dayStart, FIXED_NOW).every((e) => e.time >= registeredAt)).toBe(true);
   });
 });
 
