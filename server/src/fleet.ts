@@ -246,9 +246,27 @@ function drivenBetween(v: SimulatedVehicle, a: number, b: number): number {
   return metres;
 }
 
-/** Metres driven while the tracker reported, between from and to. */
+/**
+ * Where the report before the one at t was sent: one step back, but never before the stretch of
+ * reports began. A point's metres run from there, so they are the same in any window that holds
+ * the point, and the first report after a silence does not carry the distance of the silence.
+ */
+function stepBefore(v: SimulatedVehicle, t: number, step: number): number {
+  return Math.max(t - step, stretchStart(v, t));
+}
+
+/**
+ * Metres of the reports between from and to at the tracker's rate: the sum of their points'
+ * `meter` (before rounding), so a day's figure, its track and the days of a month all agree.
+ */
 export function distanceMetres(v: SimulatedVehicle, from: number, to: number): number {
-  return reportingIntervals(v, from, to).reduce((sum, [a, b]) => sum + drivenBetween(v, a, b), 0);
+  let metres = 0;
+  for (const [a, b] of reportingIntervals(v, from, to)) {
+    const first = Math.ceil(a / REPORT_INTERVAL) * REPORT_INTERVAL;
+    const last = floorTo(b, REPORT_INTERVAL);
+    if (first <= last) metres += drivenBetween(v, stepBefore(v, first, REPORT_INTERVAL), last);
+  }
+  return metres;
 }
 
 function sensorsAt(v: SimVehicle, cycle: Cycle, sample: Sample, t: number): Sensors {
@@ -320,37 +338,40 @@ export function stateAt(
 
 /**
  * The reported points between from and to, one per step (aligned to multiples of the step),
- * parked stretches thinned to the heartbeat interval.
+ * parked stretches thinned to the heartbeat interval, handed to `visit` one by one so that long
+ * periods can be summed without holding their points.
  */
-export function track(
+export function eachTrackPoint(
   v: SimulatedVehicle,
   from: number,
   to: number,
   stepSeconds: number,
-  utcOffsetMinutes: number = localUtcOffsetMinutes(),
-): TrackPoint[] {
+  utcOffsetMinutes: number,
+  visit: (point: TrackPoint) => void,
+): void {
   const step = Math.max(1, Math.round(stepSeconds)) * SECOND;
   const parkedStep = Math.ceil(PARKED_REPORT_INTERVAL / step) * step;
   const cursor = new Cursor(v);
-  const points: TrackPoint[] = [];
-  let previous: { t: number; cycle: number; odo: number } | null = null;
   for (const [a, b] of reportingIntervals(v, from, to)) {
+    const first = Math.ceil(a / step) * step;
+    if (first > b) continue;
+    const before = stepBefore(v, first, step);
+    const start = cursor.sample(before);
+    let previous = { t: before, cycle: start.cycle.index, odo: start.sample.odo };
     let wasParked = false;
-    for (let t = Math.ceil(a / step) * step; t <= b; t += step) {
+    for (let t = first; t <= b; t += step) {
       const { cycle, sample } = cursor.sample(t);
-      const parked = sample.segment.kind === 'park';
-      if (parked && wasParked && t % parkedStep !== 0 && t + step <= b) continue;
-      wasParked = parked;
-      let meter = 0;
-      if (previous) {
-        meter =
-          previous.cycle === cycle.index
-            ? sample.odo - previous.odo
-            : drivenBetween(v, previous.t, t);
-      }
+      const meter =
+        previous.cycle === cycle.index
+          ? sample.odo - previous.odo
+          : drivenBetween(v, previous.t, t);
       previous = { t, cycle: cycle.index, odo: sample.odo };
+      const parked = sample.segment.kind === 'park';
+      // Only points without distance are thinned out, so the kept ones still add up to the day.
+      if (parked && wasParked && meter === 0 && t % parkedStep !== 0 && t + step <= b) continue;
+      wasParked = parked;
       const at = toLatLon(sample.at);
-      points.push({
+      visit({
         time: t,
         device_dt: formatDateTime(t, utcOffsetMinutes),
         motion: sample.segment.kind === 'drive',
@@ -363,6 +384,17 @@ export function track(
       });
     }
   }
+}
+
+export function track(
+  v: SimulatedVehicle,
+  from: number,
+  to: number,
+  stepSeconds: number,
+  utcOffsetMinutes: number = localUtcOffsetMinutes(),
+): TrackPoint[] {
+  const points: TrackPoint[] = [];
+  eachTrackPoint(v, from, to, stepSeconds, utcOffsetMinutes, (point) => points.push(point));
   return points;
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
+  distanceMetres,
   events,
   MAX_SPEED_KMH,
   stateAt,
@@ -96,13 +97,17 @@ describe('live state', () => {
     expect(haversine(now.last, later.last)).toBeLessThanOrEqual((MAX_SPEED_KMH / 3.6) * 20 + 1);
   });
 
-  it("matches today's distance with the metres of today's track", () => {
+  it("matches today's distance with the metres of today's track, its first point included", () => {
     const v = live('bus');
     const dayStart = startOfDay(FIXED_NOW, IST);
     const points = track(v, dayStart, FIXED_NOW, 10, IST);
-    const metres = points.slice(1).reduce((sum, p) => sum + p.meter, 0);
+    const metres = points.reduce((sum, p) => sum + p.meter, 0);
     expect(metres).toBeGreaterThan(1000);
-    expect(stateAt(v, FIXED_NOW, IST).distanceTodayKm * 1000).toBeCloseTo(metres, -1);
+    // Each point's metres are rounded to a tenth.
+    const rounding = 0.05 * points.length;
+    expect(Math.abs(stateAt(v, FIXED_NOW, IST).distanceTodayKm * 1000 - metres)).toBeLessThan(
+      rounding,
+    );
   });
 
   it('keeps an intermittent tracker at its last report and a silent one without any', () => {
@@ -171,6 +176,39 @@ describe("a day's track", () => {
     expect(starts.length).toBeGreaterThan(0);
     for (const [, b] of starts) expect(stateAt(v, b.time - 10_000, IST).ignition).toBe(false);
   });
+});
+
+describe('distances over several days', () => {
+  const DAYS = 5;
+  const firstDay = startOfDay(FIXED_NOW, IST) - (DAYS - 1) * DAY;
+  const dayWindows = Array.from({ length: DAYS }, (_, i): [number, number] => [
+    firstDay + i * DAY,
+    Math.min(firstDay + (i + 1) * DAY - 1000, FIXED_NOW),
+  ]);
+
+  it.each(['live', 'intermittent', 'silent'] as const)(
+    'give each point of a %s tracker its own metres, whatever window holds it',
+    (reporting) => {
+      for (const v of vehicles.filter((x) => x.reporting === reporting)) {
+        const whole = track(v, firstDay, FIXED_NOW, 10, IST);
+        const days = dayWindows.flatMap(([from, to]) => track(v, from, to, 10, IST));
+        const inDays = new Map(days.map((p) => [p.time, p.meter]));
+        const differing = whole.filter((p) => inDays.has(p.time) && inDays.get(p.time) !== p.meter);
+        expect(differing, `vehicle ${v.deviceid}`).toEqual([]);
+        // A report after days of silence carries what was driven since the burst began, no more.
+        const mostInOneStep = (MAX_SPEED_KMH / 3.6) * 10 + 1;
+        expect(Math.max(0, ...whole.map((p) => p.meter))).toBeLessThanOrEqual(mostInOneStep);
+        // Thinned points carry no distance: the days add up to the whole window.
+        expect(sum(days.map((p) => p.meter))).toBeCloseTo(sum(whole.map((p) => p.meter)), 3);
+        const dayFigures = sum(dayWindows.map(([from, to]) => distanceMetres(v, from, to)));
+        expect(dayFigures).toBeCloseTo(distanceMetres(v, firstDay, FIXED_NOW), 3);
+        expect(Math.abs(dayFigures - sum(whole.map((p) => p.meter)))).toBeLessThanOrEqual(
+          0.05 * whole.length,
+        );
+      }
+    },
+    20_000,
+  );
 });
 
 describe('a vehicle registered a minute ago', () => {

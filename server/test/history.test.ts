@@ -193,6 +193,32 @@ describe('long history periods', () => {
   }, 20_000);
 });
 
+describe('multi-day history', () => {
+  it('gives the first report of every burst only what was driven since the burst began', async () => {
+    const token = await tokenFor(server, 'admin', 'admin123');
+    const bursts = server.db
+      .prepare(
+        `SELECT v.deviceid FROM vehicles v JOIN users u ON u.userid = v.userid
+         WHERE v.reporting = 'intermittent' AND u.admin_id IS NOT NULL`,
+      )
+      .all() as { deviceid: number }[];
+    expect(bursts.length).toBeGreaterThan(0);
+    for (const { deviceid } of bursts) {
+      const { rows } = await history(token, {
+        deviceid,
+        startdt: '2025-03-01 00:00:00',
+        enddt: '2025-03-11 23:58:00',
+      });
+      // Two or more bursts, days apart.
+      const days = new Set(rows.map((r) => r.ddate));
+      expect(days.size, `vehicle ${deviceid}`).toBeGreaterThan(1);
+      const stepSeconds = stepSecondsFor(FIXED_NOW - Date.parse('2025-02-28T18:30:00Z'));
+      const most = Math.max(...rows.map((r) => Number(r.meter)));
+      expect(most, `vehicle ${deviceid}`).toBeLessThanOrEqual((MAX_SPEED_KMH / 3.6) * stepSeconds);
+    }
+  });
+});
+
 describe('a vehicle registered a minute ago', () => {
   it('shows only what it drove since, in the list and in its history', async () => {
     let now = FIXED_NOW;
