@@ -145,3 +145,49 @@ describe('report endpoints', () => {
     expect((await report(String(other))).every((p) => p.geofid === 0)).toBe(true);
   });
 });
+
+describe('driven distances', () => {
+  /** Every seeded vehicle with a token of an account that sees it. */
+  async function seededVehicles() {
+    const tokens = {
+      demo: await tokenFor(server, 'demo', 'demo123'),
+      user: await tokenFor(server, 'user', 'user123'),
+      admin: await tokenFor(server, 'admin', 'admin123'),
+    };
+    const rows = server.db
+      .prepare(
+        `SELECT v.deviceid, v.reporting, u.username FROM vehicles v
+         JOIN users u ON u.userid = v.userid ORDER BY v.deviceid`,
+      )
+      .all() as { deviceid: number; reporting: string; username: string }[];
+    return rows.map((row) => ({
+      ...row,
+      token:
+        row.username === 'demo' || row.username === 'user' ? tokens[row.username] : tokens.admin,
+    }));
+  }
+
+  const kmOf = (rows: Row[]) => rows.map((r) => Number(r.driven_km));
+  const total = (kms: number[]) =>
+    (Math.round(kms.reduce((a, b) => a + b, 0) * 100) / 100).toFixed(2);
+
+  it('are for today, yesterday and each month the sums of their day rows, for every seeded vehicle', async () => {
+    const vehicles = await seededVehicles();
+    expect(vehicles.some((v) => v.reporting === 'intermittent')).toBe(true);
+    for (const { deviceid, token } of vehicles) {
+      const days = async (fromdate: string, enddate: string) =>
+        kmOf(
+          (await get(token, 'rptDayWiseSummary', { deviceids: deviceid, fromdate, enddate })).rows,
+        );
+      const thisMonth = await days('2025-03-01', '2025-03-11');
+      const lastMonth = await days('2025-02-01', '2025-02-28');
+      const [summary] = (await get(token, 'rptDrivenShortSummary', { deviceids: deviceid })).rows;
+      expect(summary, `vehicle ${deviceid}`).toMatchObject({
+        today_driven: total(thisMonth.slice(10)),
+        yesterday: total(thisMonth.slice(9, 10)),
+        this_month: total(thisMonth),
+        last_month: total(lastMonth),
+      });
+    }
+  }, 30_000);
+});

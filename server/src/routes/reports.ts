@@ -12,7 +12,7 @@ import {
   overSpeedRows,
   shortSummaryRow,
 } from '../reports/list_reports';
-import { inOutPoints, timelinePoints } from '../reports/track_reports';
+import { askedFences, inOutPoints, timelinePoints } from '../reports/track_reports';
 import { DAY, parseDateTime, startOfDay } from '../wire_time';
 import { INVALID_PERIOD, MAX_PERIOD, VEHICLE_NOT_FOUND } from './history';
 
@@ -33,6 +33,7 @@ function callerVehicle(db: Db, c: Ctx, key: string): FleetVehicle | null {
 export const reportRoutes: RouteModule = ({ db, fleet }) => {
   const routes = new Hono<AppEnv>();
   const offset = fleet.utcOffsetMinutes;
+  const clock = () => ({ now: fleet.now(), utcOffsetMinutes: offset });
 
   /** Start of the local day named by a "yyyy-MM-dd" query value, or null. */
   const dayOf = (c: Ctx, key: string): number | null => {
@@ -54,7 +55,7 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     if (!vehicle) return c.json(fail(VEHICLE_NOT_FOUND));
     const day = dayOf(c, 'ondate');
     if (day === null) return c.json(fail(INVALID_DATE));
-    return c.json(ok(deviceLogRows(fleet, vehicle, day)));
+    return c.json(ok(deviceLogRows(clock(), vehicle, day)));
   });
 
   routes.get('/getOverSpeedReport', (c) => {
@@ -64,7 +65,7 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     if (day === null) return c.json(fail(INVALID_DATE));
     const limitText = c.req.query('overspeed') ?? '';
     if (!/^\d{1,4}$/.test(limitText)) return c.json(fail(INVALID_SPEED_LIMIT));
-    return c.json(ok(overSpeedRows(fleet, vehicle, day, Number(limitText))));
+    return c.json(ok(overSpeedRows(clock(), vehicle, day, Number(limitText))));
   });
 
   routes.get('/rptDayWiseSummary', (c) => {
@@ -74,13 +75,13 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     const to = dayOf(c, 'enddate');
     if (from === null || to === null) return c.json(fail(INVALID_DATE));
     if (to - from >= MAX_SUMMARY_DAYS * DAY) return c.json(fail(INVALID_PERIOD));
-    return c.json(ok(dayWiseRows(fleet, vehicle, from, to)));
+    return c.json(ok(dayWiseRows(clock(), vehicle, from, to)));
   });
 
   routes.get('/rptDrivenShortSummary', (c) => {
     const vehicle = callerVehicle(db, c, 'deviceids');
     if (!vehicle) return c.json(fail(VEHICLE_NOT_FOUND));
-    return c.json(ok([shortSummaryRow(fleet, vehicle)]));
+    return c.json(ok([shortSummaryRow(clock(), vehicle)]));
   });
 
   routes.get('/getTimelineReport', (c) => {
@@ -89,7 +90,7 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     const period = periodOf(c);
     if (!period) return c.json(fail(INVALID_PERIOD));
     if (period.to < period.from) return c.json(ok([]));
-    return c.json(ok(timelinePoints(fleet, vehicle, period.from, period.to)));
+    return c.json(ok(timelinePoints(vehicle, { ...period, utcOffsetMinutes: offset })));
   });
 
   routes.get('/GeofanceAllList', (c) => {
@@ -102,9 +103,8 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     const period = periodOf(c);
     if (!period) return c.json(fail(INVALID_PERIOD));
     if (period.to < period.from) return c.json(ok([]));
-    const fenceIds = c.req.query('geopointslist') ?? '';
-    const userid = c.get('account').userid;
-    return c.json(ok(inOutPoints(db, userid, fleet, vehicle, { ...period, fenceIds })));
+    const fences = askedFences(db, c.get('account').userid, c.req.query('geopointslist') ?? '');
+    return c.json(ok(inOutPoints(vehicle, { ...period, utcOffsetMinutes: offset }, fences)));
   });
 
   return routes;
