@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findLogin, vehicleOf } from '../src/db';
 import { insertFence } from '../src/fences/fence_store';
+import { periodAnswerText, type PeriodJob } from '../src/history_answer';
 import { VEHICLE_NOT_FOUND } from '../src/routes/history';
 import { INVALID_SPEED_LIMIT } from '../src/routes/reports';
-import { envelopeOf, FIXED_NOW, testServer, tokenFor } from './helpers';
+import { parseDateTime } from '../src/wire_time';
+import { envelopeOf, FIXED_NOW, IST, testServer, tokenFor } from './helpers';
 
 const server = testServer();
 afterAll(() => server.close());
@@ -190,4 +193,53 @@ describe('driven distances', () => {
       });
     }
   }, 30_000);
+});
+
+describe('month reports', () => {
+  const from = '2025-02-09 00:00:00';
+  const to = '2025-03-11 10:30:00';
+  const period = {
+    from: parseDateTime(from, IST)!,
+    to: parseDateTime(to, IST)!,
+    utcOffsetMinutes: IST,
+  };
+  const clock = { now: FIXED_NOW, utcOffsetMinutes: IST };
+  const month = { startdatetime: from, enddatetime: to };
+  const days = { fromdate: '2025-02-09', enddate: '2025-03-11' };
+
+  it.each([
+    ['getTimelineReport', { ...month }, { kind: 'timeline', ...period }],
+    [
+      'getGeofenceInOutReport',
+      { ...month, geopointslist: '' },
+      { kind: 'inOut', ...period, fences: [] },
+    ],
+    [
+      'rptDayWiseSummary',
+      { ...days },
+      { kind: 'dayWise', ...clock, fromDay: period.from, toDay: parseDateTime(days.enddate, IST)! },
+    ],
+    ['rptDrivenShortSummary', {}, { kind: 'shortSummary', ...clock }],
+  ] as const)(
+    '%s is computed apart from the request thread: a live poll answers meanwhile',
+    async (path, query, job) => {
+      const key =
+        path === 'rptDayWiseSummary' || path === 'rptDrivenShortSummary' ? 'deviceids' : 'deviceid';
+      let monthAnswered = false;
+      const report = get(token, path, { ...query, [key]: own }).finally(
+        () => (monthAnswered = true),
+      );
+      // Computed on the request thread, the report would be answered before the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+      const live = await get(token, 'getDeviceDeta', { Deviceid: own });
+      expect(live.body.respcode).toBe(true);
+      expect(monthAnswered).toBe(false);
+      const { body, rows } = await report;
+      expect(body.respcode).toBe(true);
+      const vehicle = vehicleOf(server.db, findLogin(server.db, 'user')!.account, own)!;
+      const here = JSON.parse(periodAnswerText({ ...job, vehicle } as PeriodJob));
+      expect(rows).toEqual(JSON.parse(here.data));
+    },
+    20_000,
+  );
 });

@@ -4,7 +4,7 @@ import type { AppEnv, RouteModule } from '../context';
 import { vehicleOf } from '../db';
 import { fail, ok } from '../envelope';
 import { MODEL_START } from '../fleet';
-import { historyAnswerText, type HistoryJob } from '../history_answer';
+import { periodResponse } from '../period_response';
 import { stepSecondsFor } from '../reports/track_step';
 import { parseDateTime } from '../wire_time';
 
@@ -50,18 +50,15 @@ export const historyRoutes: RouteModule = ({ db, fleet, historyPool }) => {
     const end = Math.min(to, fleet.now());
     if (end < from || from < MODEL_START) return c.json(ok([]));
 
-    const job: HistoryJob = {
+    const job = {
+      kind: 'history' as const,
       vehicle,
       from,
       to: end,
       stepSeconds: stepSecondsFor(end - from),
       utcOffsetMinutes: fleet.utcOffsetMinutes,
     };
-    const answer =
-      historyPool && end - from > INLINE_PERIOD
-        ? await historyPool.answer(job)
-        : historyAnswerText(job);
-    return c.body(answer, 200, { 'Content-Type': 'application/json' });
+    return periodResponse(c, historyPool, job, end - from > INLINE_PERIOD);
   });
 
   return routes;

@@ -6,13 +6,9 @@ import { vehicleOf, type Db } from '../db';
 import { fail, ok } from '../envelope';
 import type { FleetVehicle } from '../fleet';
 import { fencesOf } from '../fences/fence_store';
-import {
-  dayWiseRows,
-  deviceLogRows,
-  overSpeedRows,
-  shortSummaryRow,
-} from '../reports/list_reports';
-import { askedFences, inOutPoints, timelinePoints } from '../reports/track_reports';
+import { periodResponse } from '../period_response';
+import { deviceLogRows, overSpeedRows } from '../reports/list_reports';
+import { askedFences } from '../reports/track_reports';
 import { DAY, parseDateTime, startOfDay } from '../wire_time';
 import { INVALID_PERIOD, MAX_PERIOD, VEHICLE_NOT_FOUND } from './history';
 
@@ -30,7 +26,7 @@ function callerVehicle(db: Db, c: Ctx, key: string): FleetVehicle | null {
     : null;
 }
 
-export const reportRoutes: RouteModule = ({ db, fleet }) => {
+export const reportRoutes: RouteModule = ({ db, fleet, historyPool }) => {
   const routes = new Hono<AppEnv>();
   const offset = fleet.utcOffsetMinutes;
   const clock = () => ({ now: fleet.now(), utcOffsetMinutes: offset });
@@ -68,6 +64,7 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     return c.json(ok(overSpeedRows(clock(), vehicle, day, Number(limitText))));
   });
 
+  // Periods longer than a day are computed by the history workers.
   routes.get('/rptDayWiseSummary', (c) => {
     const vehicle = callerVehicle(db, c, 'deviceids');
     if (!vehicle) return c.json(fail(VEHICLE_NOT_FOUND));
@@ -75,13 +72,14 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     const to = dayOf(c, 'enddate');
     if (from === null || to === null) return c.json(fail(INVALID_DATE));
     if (to - from >= MAX_SUMMARY_DAYS * DAY) return c.json(fail(INVALID_PERIOD));
-    return c.json(ok(dayWiseRows(clock(), vehicle, from, to)));
+    const job = { kind: 'dayWise' as const, vehicle, fromDay: from, toDay: to, ...clock() };
+    return periodResponse(c, historyPool, job, to > from);
   });
 
   routes.get('/rptDrivenShortSummary', (c) => {
     const vehicle = callerVehicle(db, c, 'deviceids');
     if (!vehicle) return c.json(fail(VEHICLE_NOT_FOUND));
-    return c.json(ok([shortSummaryRow(clock(), vehicle)]));
+    return periodResponse(c, historyPool, { kind: 'shortSummary', vehicle, ...clock() }, true);
   });
 
   routes.get('/getTimelineReport', (c) => {
@@ -90,7 +88,8 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     const period = periodOf(c);
     if (!period) return c.json(fail(INVALID_PERIOD));
     if (period.to < period.from) return c.json(ok([]));
-    return c.json(ok(timelinePoints(vehicle, { ...period, utcOffsetMinutes: offset })));
+    const job = { kind: 'timeline' as const, vehicle, ...period, utcOffsetMinutes: offset };
+    return periodResponse(c, historyPool, job, period.to - period.from > DAY);
   });
 
   routes.get('/GeofanceAllList', (c) => {
@@ -104,7 +103,8 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     if (!period) return c.json(fail(INVALID_PERIOD));
     if (period.to < period.from) return c.json(ok([]));
     const fences = askedFences(db, c.get('account').userid, c.req.query('geopointslist') ?? '');
-    return c.json(ok(inOutPoints(vehicle, { ...period, utcOffsetMinutes: offset }, fences)));
+    const job = { kind: 'inOut' as const, vehicle, ...period, fences, utcOffsetMinutes: offset };
+    return periodResponse(c, historyPool, job, period.to - period.from > DAY);
   });
 
   return routes;
