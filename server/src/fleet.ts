@@ -337,17 +337,17 @@ export function stateAt(
 }
 
 /**
- * The reported points between from and to, one per step (aligned to multiples of the step),
- * parked stretches thinned to the heartbeat interval, handed to `visit` one by one so that long
- * periods can be summed without holding their points.
+ * The reports between from and to, one per step (aligned to multiples of the step), parked
+ * stretches thinned to the heartbeat interval: each report's time, the simulation there and the
+ * metres since the report before, handed to `visit` one by one, so that long periods can be
+ * summed without building their points.
  */
-export function eachTrackPoint(
+export function eachReport(
   v: SimulatedVehicle,
   from: number,
   to: number,
   stepSeconds: number,
-  utcOffsetMinutes: number,
-  visit: (point: TrackPoint) => void,
+  visit: (t: number, sample: Sample, metres: number) => void,
 ): void {
   const step = Math.max(1, Math.round(stepSeconds)) * SECOND;
   const parkedStep = Math.ceil(PARKED_REPORT_INTERVAL / step) * step;
@@ -361,29 +361,44 @@ export function eachTrackPoint(
     let wasParked = false;
     for (let t = first; t <= b; t += step) {
       const { cycle, sample } = cursor.sample(t);
-      const meter =
+      const metres =
         previous.cycle === cycle.index
           ? sample.odo - previous.odo
           : drivenBetween(v, previous.t, t);
       previous = { t, cycle: cycle.index, odo: sample.odo };
       const parked = sample.segment.kind === 'park';
       // Only points without distance are thinned out, so the kept ones still add up to the day.
-      if (parked && wasParked && meter === 0 && t % parkedStep !== 0 && t + step <= b) continue;
+      if (parked && wasParked && metres === 0 && t % parkedStep !== 0 && t + step <= b) continue;
       wasParked = parked;
-      const at = toLatLon(sample.at);
-      visit({
-        time: t,
-        device_dt: formatDateTime(t, utcOffsetMinutes),
-        motion: sample.segment.kind === 'drive',
-        ignition: !parked,
-        meter: Math.round(meter * 10) / 10,
-        speed: Math.round(sample.speed * 36) / 10,
-        lat: at.lat,
-        lon: at.lon,
-        heading: Math.round(sample.heading),
-      });
+      visit(t, sample, metres);
     }
   }
+}
+
+/** A report as a track point. */
+export function trackPoint(
+  t: number,
+  sample: Sample,
+  metres: number,
+  utcOffsetMinutes: number,
+): TrackPoint {
+  const at = toLatLon(sample.at);
+  return {
+    time: t,
+    device_dt: formatDateTime(t, utcOffsetMinutes),
+    motion: sample.segment.kind === 'drive',
+    ignition: sample.segment.kind !== 'park',
+    meter: Math.round(metres * 10) / 10,
+    speed: kmh(sample.speed),
+    lat: at.lat,
+    lon: at.lon,
+    heading: Math.round(sample.heading),
+  };
+}
+
+/** m/s as km/h with one decimal, as trackers report it. */
+export function kmh(metresPerSecond: number): number {
+  return Math.round(metresPerSecond * 36) / 10;
 }
 
 export function track(
@@ -394,7 +409,9 @@ export function track(
   utcOffsetMinutes: number = localUtcOffsetMinutes(),
 ): TrackPoint[] {
   const points: TrackPoint[] = [];
-  eachTrackPoint(v, from, to, stepSeconds, utcOffsetMinutes, (point) => points.push(point));
+  eachReport(v, from, to, stepSeconds, (t, sample, metres) =>
+    points.push(trackPoint(t, sample, metres, utcOffsetMinutes)),
+  );
   return points;
 }
 

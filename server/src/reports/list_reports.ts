@@ -6,9 +6,11 @@
 import {
   REPORT_INTERVAL,
   distanceMetres,
-  eachTrackPoint,
+  eachReport,
   formatDuration,
+  kmh,
   track,
+  trackPoint,
   type FleetVehicle,
   type TrackPoint,
 } from '../fleet';
@@ -115,24 +117,25 @@ export function overSpeedRows(
 export function dayWiseRows(clock: ReportClock, v: FleetVehicle, fromDay: number, toDay: number) {
   const rows: Record<string, unknown>[] = [];
   for (let day = fromDay; day <= toDay && day <= clock.now; day += DAY) {
-    // The day's points are walked, not kept: a month of them would be hundreds of thousands.
-    let first: TrackPoint | undefined;
-    let last: TrackPoint | undefined;
-    let maxspeed = 0;
+    // The day's reports are walked, not made into points: a month holds hundreds of thousands.
+    let top = 0;
+    let firstMoving: Parameters<typeof trackPoint> | undefined;
+    let lastMoving: Parameters<typeof trackPoint> | undefined;
     const end = dayEnd(clock, day) ?? day;
-    const step = REPORT_INTERVAL / SECOND;
-    eachTrackPoint(v, day, end, step, clock.utcOffsetMinutes, (point) => {
-      maxspeed = Math.max(maxspeed, point.speed);
-      if (!point.motion) return;
-      first ??= point;
-      last = point;
+    eachReport(v, day, end, REPORT_INTERVAL / SECOND, (t, sample, metres) => {
+      top = Math.max(top, sample.speed);
+      if (sample.segment.kind !== 'drive') return;
+      lastMoving = [t, sample, metres, clock.utcOffsetMinutes];
+      firstMoving ??= lastMoving;
     });
+    const first = firstMoving && trackPoint(...firstMoving);
+    const last = lastMoving && trackPoint(...lastMoving);
     rows.push({
       srno: rows.length + 1,
       date: formatDate(day, clock.utcOffsetMinutes),
       vehicleno: v.vehicleno,
       driven_km: dayKm(clock, v, day),
-      maxspeed,
+      maxspeed: kmh(top),
       start_time: first ? timeOf(first) : '',
       end_time: last ? timeOf(last) : '',
       start_address: first ? addressOf(first) : '',
