@@ -16,9 +16,10 @@ export interface DriveSegment {
   kind: 'drive';
   t0: number;
   t1: number;
-  path: Point[];
-  /** Cumulative length at each path point. */
-  cum: number[];
+  /** The leg's road: points first to first + count - 1 of its cycle's road. */
+  road: Road;
+  first: number;
+  count: number;
   length: number;
   /** Peak speed (m/s) and acceleration (m/s²) of the trapezoid speed profile. */
   peak: number;
@@ -37,6 +38,16 @@ export interface StillSegment {
 }
 
 export type Segment = DriveSegment | StillSegment;
+
+/**
+ * The road points of a cycle's legs, x and y interleaved, with each point's distance along its
+ * leg: kept in two flat arrays per cycle, not as an object per point, since the cycles of every
+ * vehicle in a large fleet stay in memory and the garbage collector would walk each point.
+ */
+export interface Road {
+  xy: Float64Array;
+  cum: Float64Array;
+}
 
 export interface Cycle {
   index: number;
@@ -235,16 +246,16 @@ function profileAt(seg: DriveSegment, tau: number): { s: number; speed: number }
 }
 
 function pointAlong(seg: DriveSegment, s: number): { at: Point; dir: number } {
-  const { cum, path } = seg;
-  let lo = 0;
-  let hi = cum.length - 2;
+  const { xy, cum } = seg.road;
+  let lo = seg.first;
+  let hi = seg.first + seg.count - 2;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
     if (cum[mid] <= s) lo = mid;
     else hi = mid - 1;
   }
-  const a = path[lo];
-  const b = path[lo + 1];
+  const a = { x: xy[2 * lo], y: xy[2 * lo + 1] };
+  const b = { x: xy[2 * lo + 2], y: xy[2 * lo + 3] };
   const span = cum[lo + 1] - cum[lo];
   const f = span > 0 ? Math.min(1, Math.max(0, (s - cum[lo]) / span)) : 0;
   return { at: { x: a.x + (b.x - a.x) * f, y: a.y + (b.y - a.y) * f }, dir: heading(a, b) };
@@ -252,8 +263,12 @@ function pointAlong(seg: DriveSegment, s: number): { at: Point; dir: number } {
 
 // ---- generation -------------------------------------------------------------------------------
 
+/** A leg as it is generated, with its road as points; packed into its cycle's road at the end. */
+type DraftDrive = Omit<DriveSegment, 'road' | 'first' | 'count'> & { path: Point[]; cum: number[] };
+type Draft = DraftDrive | StillSegment;
+
 interface Built {
-  segments: Segment[];
+  segments: Draft[];
   end: number;
   at: Point;
   heading: number;
@@ -267,7 +282,7 @@ function buildCycle(v: SimVehicle, index: number): Cycle {
   const t1 = t0 + length;
   const home = homeOf(v);
   const homeHeading = rng.range(0, 360);
-  const segments: Segment[] = [];
+  const segments: Draft[] = [];
   let at = home;
   let dir = homeHeading;
   let t = t0 + wholeSeconds(length * rng.range(0.02, 0.15));
@@ -293,7 +308,7 @@ function buildCycle(v: SimVehicle, index: number): Cycle {
   }
   segments.push(still('park', t, t1, at, dir));
 
-  const merged = mergeStill(segments);
+  const merged = packRoads(mergeStill(segments));
   let odo = 0;
   for (const segment of merged) {
     segment.odo0 = odo;
@@ -319,7 +334,7 @@ function buildTrip(
   start: number,
   warmUp: boolean,
 ): Built {
-  const segments: Segment[] = [];
+  const segments: Draft[] = [];
   let t = start;
   if (warmUp && !profile.idleDwell) {
     const end = t + wholeSeconds(rng.range(60, 300) * SECOND);
@@ -352,7 +367,7 @@ function buildDwell(rng: Rng, profile: Profile, arrived: Built): Built {
   const { at, heading: dir } = arrived;
   let t = arrived.end;
   const minutes = rng.range(profile.dwellMinutes[0], profile.dwellMinutes[1]);
-  const segments: Segment[] = [];
+  const segments: Draft[] = [];
   // Now and then a driver waits with the engine running instead of parking.
   if (profile.idleDwell || rng.chance(0.2)) {
     const end = t + wholeSeconds(minutes * MINUTE);
@@ -368,7 +383,7 @@ function buildDwell(rng: Rng, profile: Profile, arrived: Built): Built {
   return { segments, end: t, at, heading: dir };
 }
 
-function driveLeg(rng: Rng, profile: Profile, path: Point[], t0: number): DriveSegment {
+function driveLeg(rng: Rng, profile: Profile, path: Point[], t0: number): DraftDrive {
   const cum = cumulative(path);
   const length = cum[cum.length - 1];
   const fast = rng.chance(length > 2000 ? profile.fastChance * 2 : profile.fastChance);
@@ -493,8 +508,8 @@ function still(
 }
 
 /** Joins neighbouring still segments of the same kind and drops empty ones. */
-function mergeStill(segments: Segment[]): Segment[] {
-  const out: Segment[] = [];
+function mergeStill(segments: Draft[]): Draft[] {
+  const out: Draft[] = [];
   for (const segment of segments) {
     if (segment.t1 <= segment.t0) continue;
     const last = out[out.length - 1];
@@ -506,4 +521,23 @@ function mergeStill(segments: Segment[]): Segment[] {
 
 function wholeSeconds(ms: number): number {
   return Math.max(SECOND, Math.round(ms / SECOND) * SECOND);
+}
+
+/** The legs' roads in one flat road of the cycle. */
+function packRoads(drafts: Draft[]): Segment[] {
+  let points = 0;
+  for (const draft of drafts) if (draft.kind === 'drive') points += draft.path.length;
+  const road: Road = { xy: new Float64Array(2 * points), cum: new Float64Array(points) };
+  let next = 0;
+  return drafts.map((draft): Segment => {
+    if (draft.kind !== 'drive') return draft;
+    const { path, cum, ...leg } = draft;
+    const first = next;
+    path.forEach((point, i) => {
+      road.xy[2 * next] = point.x;
+      road.xy[2 * next + 1] = point.y;
+      road.cum[next++] = cum[i];
+    });
+    return { ...leg, road, first, count: path.length };
+  });
 }
