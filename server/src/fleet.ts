@@ -9,7 +9,11 @@ import {
   getCycle,
   homeOf,
   sampleSegment,
+  segmentAt,
+  segmentEndAt,
   segmentIndexAt,
+  segmentKindAt,
+  segmentStartAt,
   type Cycle,
   type Sample,
   type Segment,
@@ -185,22 +189,27 @@ function stretchStart(v: SimulatedVehicle, t: number): number {
 class Cursor {
   private cycle: Cycle | null = null;
   private index = 0;
+  /** The segment at `index`, read out of its cycle once. */
+  private segment: Segment | null = null;
 
   constructor(private readonly v: SimulatedVehicle) {}
 
   sample(real: number): { cycle: Cycle; sample: Sample } {
     const t = toScheduleTime(this.v.timeSkips, real);
     let cycle = this.cycle;
+    const was = this.index;
     if (!cycle || t < cycle.t0 || t >= cycle.t1) {
       cycle = getCycle(this.v, cycleIndexAt(this.v, t));
       this.cycle = cycle;
       this.index = segmentIndexAt(cycle, t);
+      this.segment = null;
     } else {
-      const segments = cycle.segments;
-      if (t < segments[this.index].t0) this.index = segmentIndexAt(cycle, t);
-      while (segments[this.index].t1 <= t) this.index++;
+      if (t < segmentStartAt(cycle, this.index)) this.index = segmentIndexAt(cycle, t);
+      while (segmentEndAt(cycle, this.index) <= t) this.index++;
     }
-    return { cycle, sample: sampleSegment(cycle.segments[this.index], t) };
+    if (this.index !== was) this.segment = null;
+    this.segment ??= segmentAt(cycle, this.index);
+    return { cycle, sample: sampleSegment(this.segment, t) };
   }
 }
 
@@ -208,9 +217,9 @@ function simulate(v: SimulatedVehicle, t: number): { cycle: Cycle; sample: Sampl
   return new Cursor(v).sample(t);
 }
 
-function statusOf(segment: Segment): VehicleStatus {
-  if (segment.kind === 'drive') return 'Running';
-  return segment.kind === 'idle' ? 'Ideal' : 'Stop';
+function statusOf(kind: Segment['kind']): VehicleStatus {
+  if (kind === 'drive') return 'Running';
+  return kind === 'idle' ? 'Ideal' : 'Stop';
 }
 
 /** Start of the run of segments with the same status as the one at t, across a few cycles back. */
@@ -219,21 +228,21 @@ function runStart(v: SimulatedVehicle, real: number): number {
   let index = cycleIndexAt(v, t);
   let cycle = getCycle(v, index);
   let i = segmentIndexAt(cycle, t);
-  const status = statusOf(cycle.segments[i]);
+  const status = statusOf(segmentKindAt(cycle, i));
   for (let hops = 0; hops < 4;) {
     if (i > 0) {
-      if (statusOf(cycle.segments[i - 1]) !== status) break;
+      if (statusOf(segmentKindAt(cycle, i - 1)) !== status) break;
       i--;
     } else {
       const previous = getCycle(v, index - 1);
-      if (statusOf(previous.segments[previous.segments.length - 1]) !== status) break;
+      if (statusOf(segmentKindAt(previous, previous.size - 1)) !== status) break;
       index--;
       hops++;
       cycle = previous;
-      i = cycle.segments.length - 1;
+      i = cycle.size - 1;
     }
   }
-  return toRealTime(v.timeSkips, cycle.segments[i].t0);
+  return toRealTime(v.timeSkips, segmentStartAt(cycle, i));
 }
 
 /** Metres driven between a and b (a <= b) in the simulation, whether reported or not. */
@@ -320,7 +329,7 @@ export function stateAt(
   const statusSince = inactive ? last : Math.max(runStart(v, last), stretchStart(v, last));
   const dayStart = startOfDay(t, utcOffsetMinutes);
   return {
-    status: inactive ? 'Inactive' : statusOf(sample.segment),
+    status: inactive ? 'Inactive' : statusOf(sample.segment.kind),
     time: last,
     ...at,
     heading: Math.round(sample.heading),
@@ -434,11 +443,12 @@ export function events(
     const a = toScheduleTime(v.timeSkips, realA);
     const b = toScheduleTime(v.timeSkips, realB);
     for (let k = cycleIndexAt(v, a); k <= cycleIndexAt(v, b); k++) {
-      const segments = getCycle(v, k).segments;
-      segments.forEach((segment, i) => {
-        if (segment.t1 < a || segment.t0 > b) return;
+      const cycle = getCycle(v, k);
+      for (let i = 0; i < cycle.size; i++) {
+        if (segmentEndAt(cycle, i) < a || segmentStartAt(cycle, i) > b) continue;
+        const segment = segmentAt(cycle, i);
         if (i > 0 && segment.t0 >= a) {
-          const wasParked = segments[i - 1].kind === 'park';
+          const wasParked = segmentKindAt(cycle, i - 1) === 'park';
           const parked = segment.kind === 'park';
           if (wasParked && !parked) emit('ignitionOn', segment, segment.t0, 0);
           if (!wasParked && parked) emit('ignitionOff', segment, segment.t0, 0);
@@ -447,7 +457,7 @@ export function events(
           const time = Math.round(segment.t0 + (limit / segment.accel) * SECOND);
           if (time >= a && time <= b) emit('overspeed', segment, time, segment.peak);
         }
-      });
+      }
     }
   }
   return out.sort((x, y) => x.time - y.time);

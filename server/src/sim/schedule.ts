@@ -1,8 +1,29 @@
 // Duty cycles of a simulated vehicle. Each vehicle repeats cycles of a fixed length (a few per day):
 // parked at home, then trips between destinations with traffic stops and dwells, then home again.
 // A cycle is generated from (vehicle seed, cycle index) alone, so any instant can be computed directly.
+import {
+  packSegments,
+  type Cycle,
+  type DraftDrive,
+  type DraftSegment,
+  type DriveSegment,
+  type Segment,
+  type StillSegment,
+} from './cycle_table';
 import { distance, heading, type Point } from './geo';
 import { hash32, Rng } from './random';
+
+export {
+  segmentAt,
+  segmentEndAt,
+  segmentIndexAt,
+  segmentKindAt,
+  segmentStartAt,
+  type Cycle,
+  type DriveSegment,
+  type Segment,
+  type StillSegment,
+} from './cycle_table';
 
 export const VEHICLE_TYPES = ['car', 'truck', 'bus', 'bike'] as const;
 export type VehicleType = (typeof VEHICLE_TYPES)[number];
@@ -10,55 +31,6 @@ export type VehicleType = (typeof VEHICLE_TYPES)[number];
 export interface SimVehicle {
   simSeed: number;
   vehicletype: VehicleType;
-}
-
-export interface DriveSegment {
-  kind: 'drive';
-  t0: number;
-  t1: number;
-  /** The leg's road: points first to first + count - 1 of its cycle's road. */
-  road: Road;
-  first: number;
-  count: number;
-  length: number;
-  /** Peak speed (m/s) and acceleration (m/s²) of the trapezoid speed profile. */
-  peak: number;
-  accel: number;
-  /** Cycle odometer (metres) at t0. */
-  odo0: number;
-}
-
-export interface StillSegment {
-  kind: 'idle' | 'park';
-  t0: number;
-  t1: number;
-  at: Point;
-  heading: number;
-  odo0: number;
-}
-
-export type Segment = DriveSegment | StillSegment;
-
-/**
- * The road points of a cycle's legs, x and y interleaved, with each point's distance along its
- * leg: kept in two flat arrays per cycle, not as an object per point, since the cycles of every
- * vehicle in a large fleet stay in memory and the garbage collector would walk each point.
- */
-export interface Road {
-  xy: Float64Array;
-  cum: Float64Array;
-}
-
-export interface Cycle {
-  index: number;
-  t0: number;
-  t1: number;
-  segments: Segment[];
-  /** Metres driven in the whole cycle. */
-  distance: number;
-  /** Fuel level (%) at the cycle's start and whether the air conditioning runs while the engine does. */
-  fuelStart: number;
-  ac: boolean;
 }
 
 export interface Sample {
@@ -209,18 +181,6 @@ export function getCycle(v: SimVehicle, index: number): Cycle {
   return cycle;
 }
 
-export function segmentIndexAt(cycle: Cycle, t: number): number {
-  const segments = cycle.segments;
-  let lo = 0;
-  let hi = segments.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (segments[mid].t0 <= t) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
-
 export function sampleSegment(segment: Segment, t: number): Sample {
   if (segment.kind !== 'drive') {
     return { segment, at: segment.at, heading: segment.heading, speed: 0, odo: segment.odo0 };
@@ -263,9 +223,7 @@ function pointAlong(seg: DriveSegment, s: number): { at: Point; dir: number } {
 
 // ---- generation -------------------------------------------------------------------------------
 
-/** A leg as it is generated, with its road as points; packed into its cycle's road at the end. */
-type DraftDrive = Omit<DriveSegment, 'road' | 'first' | 'count'> & { path: Point[]; cum: number[] };
-type Draft = DraftDrive | StillSegment;
+type Draft = DraftSegment;
 
 interface Built {
   segments: Draft[];
@@ -308,7 +266,7 @@ function buildCycle(v: SimVehicle, index: number): Cycle {
   }
   segments.push(still('park', t, t1, at, dir));
 
-  const merged = packRoads(mergeStill(segments));
+  const merged = mergeStill(segments);
   let odo = 0;
   for (const segment of merged) {
     segment.odo0 = odo;
@@ -318,7 +276,7 @@ function buildCycle(v: SimVehicle, index: number): Cycle {
     index,
     t0,
     t1,
-    segments: merged,
+    ...packSegments(merged),
     distance: odo,
     fuelStart: rng.range(55, 95),
     ac: (v.vehicletype === 'car' || v.vehicletype === 'bus') && rng.chance(0.6),
@@ -521,23 +479,4 @@ function mergeStill(segments: Draft[]): Draft[] {
 
 function wholeSeconds(ms: number): number {
   return Math.max(SECOND, Math.round(ms / SECOND) * SECOND);
-}
-
-/** The legs' roads in one flat road of the cycle. */
-function packRoads(drafts: Draft[]): Segment[] {
-  let points = 0;
-  for (const draft of drafts) if (draft.kind === 'drive') points += draft.path.length;
-  const road: Road = { xy: new Float64Array(2 * points), cum: new Float64Array(points) };
-  let next = 0;
-  return drafts.map((draft): Segment => {
-    if (draft.kind !== 'drive') return draft;
-    const { path, cum, ...leg } = draft;
-    const first = next;
-    path.forEach((point, i) => {
-      road.xy[2 * next] = point.x;
-      road.xy[2 * next + 1] = point.y;
-      road.cum[next++] = cum[i];
-    });
-    return { ...leg, road, first, count: path.length };
-  });
 }
