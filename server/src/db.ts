@@ -283,6 +283,7 @@ interface VehicleRow {
   reporting: Reporting;
   sim_seed: number;
   time_skips: string;
+  registered_at: number;
 }
 
 function toVehicle(row: VehicleRow): FleetVehicle {
@@ -302,13 +303,14 @@ function toVehicle(row: VehicleRow): FleetVehicle {
     reporting: row.reporting,
     simSeed: row.sim_seed,
     timeSkips: row.time_skips,
+    registeredAt: row.registered_at,
   };
 }
 
 const VEHICLE_SELECT = `
   SELECT v.deviceid, v.deviceimei, v.vehicleno, v.simno, v.userid, t.name AS vehicletype, v.drivermob,
          v.installed_on, v.expiry_date, v.immobilize, v.parkingenable, v.speed_limit, v.reporting,
-         v.sim_seed, v.time_skips
+         v.sim_seed, v.time_skips, v.registered_at
   FROM vehicles v JOIN vehicle_types t ON t.id = v.vehicletypeid`;
 
 // A user sees the vehicles it owns; an administrator also those of the users it manages.

@@ -9,7 +9,11 @@ import {
   getCycle,
   homeOf,
   sampleSegment,
+  segmentAt,
+  segmentEndAt,
   segmentIndexAt,
+  segmentKindAt,
+  segmentStartAt,
   type Cycle,
   type Sample,
   type Segment,
@@ -28,6 +32,11 @@ export interface SimulatedVehicle extends SimVehicle {
   reporting: Reporting;
   /** Skips forward in the schedule (see sim/time_skips); empty for nearly every vehicle. */
   timeSkips?: string;
+  /**
+   * When the vehicle was registered: its tracker reports from then on. Absent or 0 for the seeded
+   * fleet, which reports from the fleet's first day.
+   */
+  registeredAt?: number;
 }
 
 /** A vehicle as the database keeps it, with what the simulation needs. */
@@ -123,39 +132,52 @@ function burstPhase(v: SimulatedVehicle): number {
   return (hash32(v.simSeed, 4) % (BURST_PERIOD / MINUTE)) * MINUTE;
 }
 
+/** The first moment the tracker may report: its registration, never before the fleet's first day. */
+export function reportingSince(v: SimulatedVehicle): number {
+  return Math.max(MODEL_START, v.registeredAt ?? 0);
+}
+
 /** Closed intervals [a, b] within [from, to] during which the tracker reports. */
 export function reportingIntervals(
   v: SimulatedVehicle,
   from: number,
   to: number,
 ): [number, number][] {
-  if (to < from || v.reporting === 'silent') return [];
-  if (v.reporting === 'live') return [[from, to]];
+  const since = Math.max(from, reportingSince(v));
+  if (to < since || v.reporting === 'silent') return [];
+  if (v.reporting === 'live') return [[since, to]];
   const phase = burstPhase(v);
   const out: [number, number][] = [];
-  for (let k = Math.floor((from - phase - BURST_LENGTH) / BURST_PERIOD); ; k++) {
+  for (let k = Math.floor((since - phase - BURST_LENGTH) / BURST_PERIOD); ; k++) {
     const start = phase + k * BURST_PERIOD;
     if (start > to) break;
-    const a = Math.max(from, start);
+    const a = Math.max(since, start);
     const b = Math.min(to, start + BURST_LENGTH - 1);
     if (a <= b) out.push([a, b]);
   }
   return out;
 }
 
-/** The time of the last report at or before t (null when the tracker never reports). */
+/** The time of the last report at or before t (null when the tracker has not reported yet). */
 export function lastReportAt(v: SimulatedVehicle, t: number): number | null {
   if (v.reporting === 'silent') return null;
-  if (v.reporting === 'live') return floorTo(t, REPORT_INTERVAL);
-  const phase = burstPhase(v);
-  const start = phase + Math.floor((t - phase) / BURST_PERIOD) * BURST_PERIOD;
-  const end = start + BURST_LENGTH;
-  return t < end ? floorTo(t, REPORT_INTERVAL) : floorTo(end - 1, REPORT_INTERVAL);
+  let last = floorTo(t, REPORT_INTERVAL);
+  if (v.reporting === 'intermittent') {
+    const end = burstStartBefore(v, t) + BURST_LENGTH;
+    if (t >= end) last = floorTo(end - 1, REPORT_INTERVAL);
+  }
+  return last >= reportingSince(v) ? last : null;
 }
 
 function burstStartBefore(v: SimulatedVehicle, t: number): number {
   const phase = burstPhase(v);
   return phase + Math.floor((t - phase) / BURST_PERIOD) * BURST_PERIOD;
+}
+
+/** Start of the unbroken stretch of reports that t lies in: the burst, or the registration. */
+function stretchStart(v: SimulatedVehicle, t: number): number {
+  const since = reportingSince(v);
+  return v.reporting === 'intermittent' ? Math.max(since, burstStartBefore(v, t)) : since;
 }
 
 // ---- simulation access ------------------------------------------------------------------------
@@ -167,22 +189,27 @@ function burstStartBefore(v: SimulatedVehicle, t: number): number {
 class Cursor {
   private cycle: Cycle | null = null;
   private index = 0;
+  /** The segment at `index`, read out of its cycle once. */
+  private segment: Segment | null = null;
 
   constructor(private readonly v: SimulatedVehicle) {}
 
   sample(real: number): { cycle: Cycle; sample: Sample } {
     const t = toScheduleTime(this.v.timeSkips, real);
     let cycle = this.cycle;
+    const was = this.index;
     if (!cycle || t < cycle.t0 || t >= cycle.t1) {
       cycle = getCycle(this.v, cycleIndexAt(this.v, t));
       this.cycle = cycle;
       this.index = segmentIndexAt(cycle, t);
+      this.segment = null;
     } else {
-      const segments = cycle.segments;
-      if (t < segments[this.index].t0) this.index = segmentIndexAt(cycle, t);
-      while (segments[this.index].t1 <= t) this.index++;
+      if (t < segmentStartAt(cycle, this.index)) this.index = segmentIndexAt(cycle, t);
+      while (segmentEndAt(cycle, this.index) <= t) this.index++;
     }
-    return { cycle, sample: sampleSegment(cycle.segments[this.index], t) };
+    if (this.index !== was) this.segment = null;
+    this.segment ??= segmentAt(cycle, this.index);
+    return { cycle, sample: sampleSegment(this.segment, t) };
   }
 }
 
@@ -190,9 +217,9 @@ function simulate(v: SimulatedVehicle, t: number): { cycle: Cycle; sample: Sampl
   return new Cursor(v).sample(t);
 }
 
-function statusOf(segment: Segment): VehicleStatus {
-  if (segment.kind === 'drive') return 'Running';
-  return segment.kind === 'idle' ? 'Ideal' : 'Stop';
+function statusOf(kind: Segment['kind']): VehicleStatus {
+  if (kind === 'drive') return 'Running';
+  return kind === 'idle' ? 'Ideal' : 'Stop';
 }
 
 /** Start of the run of segments with the same status as the one at t, across a few cycles back. */
@@ -201,21 +228,21 @@ function runStart(v: SimulatedVehicle, real: number): number {
   let index = cycleIndexAt(v, t);
   let cycle = getCycle(v, index);
   let i = segmentIndexAt(cycle, t);
-  const status = statusOf(cycle.segments[i]);
+  const status = statusOf(segmentKindAt(cycle, i));
   for (let hops = 0; hops < 4;) {
     if (i > 0) {
-      if (statusOf(cycle.segments[i - 1]) !== status) break;
+      if (statusOf(segmentKindAt(cycle, i - 1)) !== status) break;
       i--;
     } else {
       const previous = getCycle(v, index - 1);
-      if (statusOf(previous.segments[previous.segments.length - 1]) !== status) break;
+      if (statusOf(segmentKindAt(previous, previous.size - 1)) !== status) break;
       index--;
       hops++;
       cycle = previous;
-      i = cycle.segments.length - 1;
+      i = cycle.size - 1;
     }
   }
-  return toRealTime(v.timeSkips, cycle.segments[i].t0);
+  return toRealTime(v.timeSkips, segmentStartAt(cycle, i));
 }
 
 /** Metres driven between a and b (a <= b) in the simulation, whether reported or not. */
@@ -228,9 +255,27 @@ function drivenBetween(v: SimulatedVehicle, a: number, b: number): number {
   return metres;
 }
 
-/** Metres driven while the tracker reported, between from and to. */
+/**
+ * Where the report before the one at t was sent: one step back, but never before the stretch of
+ * reports began. A point's metres run from there, so they are the same in any window that holds
+ * the point, and the first report after a silence does not carry the distance of the silence.
+ */
+function stepBefore(v: SimulatedVehicle, t: number, step: number): number {
+  return Math.max(t - step, stretchStart(v, t));
+}
+
+/**
+ * Metres of the reports between from and to at the tracker's rate: the sum of their points'
+ * `meter` (before rounding), so a day's figure, its track and the days of a month all agree.
+ */
 export function distanceMetres(v: SimulatedVehicle, from: number, to: number): number {
-  return reportingIntervals(v, from, to).reduce((sum, [a, b]) => sum + drivenBetween(v, a, b), 0);
+  let metres = 0;
+  for (const [a, b] of reportingIntervals(v, from, to)) {
+    const first = Math.ceil(a / REPORT_INTERVAL) * REPORT_INTERVAL;
+    const last = floorTo(b, REPORT_INTERVAL);
+    if (first <= last) metres += drivenBetween(v, stepBefore(v, first, REPORT_INTERVAL), last);
+  }
+  return metres;
 }
 
 function sensorsAt(v: SimVehicle, cycle: Cycle, sample: Sample, t: number): Sensors {
@@ -281,12 +326,10 @@ export function stateAt(
   const reportedBefore = lastReportAt(v, previousTime) === previousTime;
   const previous = reportedBefore ? toLatLon(simulate(v, previousTime).sample.at) : at;
   const inactive = t - last > INACTIVE_AFTER;
-  let statusSince = inactive ? last : runStart(v, last);
-  if (!inactive && v.reporting === 'intermittent')
-    statusSince = Math.max(statusSince, burstStartBefore(v, last));
+  const statusSince = inactive ? last : Math.max(runStart(v, last), stretchStart(v, last));
   const dayStart = startOfDay(t, utcOffsetMinutes);
   return {
-    status: inactive ? 'Inactive' : statusOf(sample.segment),
+    status: inactive ? 'Inactive' : statusOf(sample.segment.kind),
     time: last,
     ...at,
     heading: Math.round(sample.heading),
@@ -303,9 +346,70 @@ export function stateAt(
 }
 
 /**
- * The reported points between from and to, one per step (aligned to multiples of the step),
- * parked stretches thinned to the heartbeat interval.
+ * The reports between from and to, one per step (aligned to multiples of the step), parked
+ * stretches thinned to the heartbeat interval: each report's time, the simulation there and the
+ * metres since the report before, handed to `visit` one by one, so that long periods can be
+ * summed without building their points.
  */
+export function eachReport(
+  v: SimulatedVehicle,
+  from: number,
+  to: number,
+  stepSeconds: number,
+  visit: (t: number, sample: Sample, metres: number) => void,
+): void {
+  const step = Math.max(1, Math.round(stepSeconds)) * SECOND;
+  const parkedStep = Math.ceil(PARKED_REPORT_INTERVAL / step) * step;
+  const cursor = new Cursor(v);
+  for (const [a, b] of reportingIntervals(v, from, to)) {
+    const first = Math.ceil(a / step) * step;
+    if (first > b) continue;
+    const before = stepBefore(v, first, step);
+    const start = cursor.sample(before);
+    let previous = { t: before, cycle: start.cycle.index, odo: start.sample.odo };
+    let wasParked = false;
+    for (let t = first; t <= b; t += step) {
+      const { cycle, sample } = cursor.sample(t);
+      const metres =
+        previous.cycle === cycle.index
+          ? sample.odo - previous.odo
+          : drivenBetween(v, previous.t, t);
+      previous = { t, cycle: cycle.index, odo: sample.odo };
+      const parked = sample.segment.kind === 'park';
+      // Only points without distance are thinned out, so the kept ones still add up to the day.
+      if (parked && wasParked && metres === 0 && t % parkedStep !== 0 && t + step <= b) continue;
+      wasParked = parked;
+      visit(t, sample, metres);
+    }
+  }
+}
+
+/** A report as a track point. */
+export function trackPoint(
+  t: number,
+  sample: Sample,
+  metres: number,
+  utcOffsetMinutes: number,
+): TrackPoint {
+  const at = toLatLon(sample.at);
+  return {
+    time: t,
+    device_dt: formatDateTime(t, utcOffsetMinutes),
+    motion: sample.segment.kind === 'drive',
+    ignition: sample.segment.kind !== 'park',
+    meter: Math.round(metres * 10) / 10,
+    speed: kmh(sample.speed),
+    lat: at.lat,
+    lon: at.lon,
+    heading: Math.round(sample.heading),
+  };
+}
+
+/** m/s as km/h with one decimal, as trackers report it. */
+export function kmh(metresPerSecond: number): number {
+  return Math.round(metresPerSecond * 36) / 10;
+}
+
 export function track(
   v: SimulatedVehicle,
   from: number,
@@ -313,40 +417,10 @@ export function track(
   stepSeconds: number,
   utcOffsetMinutes: number = localUtcOffsetMinutes(),
 ): TrackPoint[] {
-  const step = Math.max(1, Math.round(stepSeconds)) * SECOND;
-  const parkedStep = Math.ceil(PARKED_REPORT_INTERVAL / step) * step;
-  const cursor = new Cursor(v);
   const points: TrackPoint[] = [];
-  let previous: { t: number; cycle: number; odo: number } | null = null;
-  for (const [a, b] of reportingIntervals(v, from, to)) {
-    let wasParked = false;
-    for (let t = Math.ceil(a / step) * step; t <= b; t += step) {
-      const { cycle, sample } = cursor.sample(t);
-      const parked = sample.segment.kind === 'park';
-      if (parked && wasParked && t % parkedStep !== 0 && t + step <= b) continue;
-      wasParked = parked;
-      let meter = 0;
-      if (previous) {
-        meter =
-          previous.cycle === cycle.index
-            ? sample.odo - previous.odo
-            : drivenBetween(v, previous.t, t);
-      }
-      previous = { t, cycle: cycle.index, odo: sample.odo };
-      const at = toLatLon(sample.at);
-      points.push({
-        time: t,
-        device_dt: formatDateTime(t, utcOffsetMinutes),
-        motion: sample.segment.kind === 'drive',
-        ignition: !parked,
-        meter: Math.round(meter * 10) / 10,
-        speed: Math.round(sample.speed * 36) / 10,
-        lat: at.lat,
-        lon: at.lon,
-        heading: Math.round(sample.heading),
-      });
-    }
-  }
+  eachReport(v, from, to, stepSeconds, (t, sample, metres) =>
+    points.push(trackPoint(t, sample, metres, utcOffsetMinutes)),
+  );
   return points;
 }
 
@@ -369,11 +443,12 @@ export function events(
     const a = toScheduleTime(v.timeSkips, realA);
     const b = toScheduleTime(v.timeSkips, realB);
     for (let k = cycleIndexAt(v, a); k <= cycleIndexAt(v, b); k++) {
-      const segments = getCycle(v, k).segments;
-      segments.forEach((segment, i) => {
-        if (segment.t1 < a || segment.t0 > b) return;
+      const cycle = getCycle(v, k);
+      for (let i = 0; i < cycle.size; i++) {
+        if (segmentEndAt(cycle, i) < a || segmentStartAt(cycle, i) > b) continue;
+        const segment = segmentAt(cycle, i);
         if (i > 0 && segment.t0 >= a) {
-          const wasParked = segments[i - 1].kind === 'park';
+          const wasParked = segmentKindAt(cycle, i - 1) === 'park';
           const parked = segment.kind === 'park';
           if (wasParked && !parked) emit('ignitionOn', segment, segment.t0, 0);
           if (!wasParked && parked) emit('ignitionOff', segment, segment.t0, 0);
@@ -382,7 +457,7 @@ export function events(
           const time = Math.round(segment.t0 + (limit / segment.accel) * SECOND);
           if (time >= a && time <= b) emit('overspeed', segment, time, segment.peak);
         }
-      });
+      }
     }
   }
   return out.sort((x, y) => x.time - y.time);
@@ -407,7 +482,7 @@ export function statusRow(
   utcOffsetMinutes: number = localUtcOffsetMinutes(),
 ): Record<string, unknown> {
   const state = stateAt(v, now, utcOffsetMinutes);
-  const since = state.statusSince ?? installedAt(v, utcOffsetMinutes) ?? now;
+  const since = state.statusSince ?? (v.registeredAt || installedAt(v, utcOffsetMinutes)) ?? now;
   const seconds = Math.max(0, Math.floor((now - since) / SECOND));
   return {
     deviceid: v.deviceid,

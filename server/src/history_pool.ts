@@ -1,27 +1,60 @@
-// A few worker threads for long history periods: a month of points takes a few hundred
-// milliseconds to compute and encode, which on the request thread would hold up every other
-// client's polls. A job that a worker cannot run (it failed to start or died) is computed here.
+// A few worker threads for long periods (replay tracks, timelines, geofence in/out points and
+// summaries of more than a day): a month of points takes a few hundred milliseconds to compute and
+// encode, which on the request thread would hold up every other client's polls.
+//
+// Each worker runs one job at a time; the others wait here, in a queue of bounded length, and leave
+// it when their asker hangs up. A worker writes its answers into buffers shared with this thread
+// and reused once an answer has been sent: answers of several MB each, arriving as new buffers,
+// would have this thread's garbage collector run every second. A worker left without work for a
+// while ends, so the memory of a burst of long reports goes with it. A job that a worker cannot
+// run (it failed to start or died) is computed here.
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { historyAnswerText, type HistoryJob } from './history_answer';
+import { periodAnswerText, type PeriodJob } from './history_answer';
 
-interface Pending {
-  resolve: (answer: string | Uint8Array<ArrayBuffer>) => void;
-  reject: (error: Error) => void;
+/** An envelope as UTF-8 in a worker's buffer, which `release` gives back once it has been sent. */
+export interface SharedAnswer {
+  bytes: Uint8Array<SharedArrayBuffer>;
+  release(): void;
 }
 
+/** The envelope: text when computed here, bytes from a worker. */
+export type PeriodAnswer = string | SharedAnswer;
+
 interface WorkerAnswer {
-  id: number;
-  bytes?: Uint8Array<ArrayBuffer>;
+  /** The buffer the answer was written into, and the answer's length in bytes. */
+  index: number;
+  length?: number;
+  /** Sent the first time a buffer is used, and when it had to grow. */
+  grown?: SharedArrayBuffer;
   error?: string;
+}
+
+interface Waiting {
+  job: PeriodJob;
+  resolve: (answer: PeriodAnswer | null) => void;
+  signal?: AbortSignal;
+  /** Takes the job out of the queue when its asker hangs up. */
+  onAbort?: () => void;
 }
 
 interface Slot {
   worker: Worker;
-  pending: Map<number, Pending>;
+  current: Waiting | null;
+  idleTimer: NodeJS.Timeout | null;
+  /** This thread's handles on the worker's answer buffers, and the ones not being sent. */
+  buffers: SharedArrayBuffer[];
+  free: number[];
+}
+
+export interface PoolOptions {
+  /** Jobs that may wait for a worker; more are refused. */
+  maxWaiting?: number;
+  /** How long a worker stays without work before it ends. */
+  idleMs?: number;
 }
 
 // The workers run the TypeScript sources, like the server itself (tsx), also under the test runner;
@@ -34,6 +67,8 @@ const TSX_URL = pathToFileURL(
   ),
 ).href;
 const BOOT = `import(${JSON.stringify(TSX_URL)}).then(({ register }) => { register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+/** A month's answer needs a few tens of MB; a runaway job ends its worker, not the server. */
+const WORKER_HEAP_MB = 256;
 
 /**
  * Two at most: more workers answer a burst of long periods no sooner on a busy machine, and take
@@ -45,60 +80,142 @@ export function defaultHistoryWorkers(): number {
 
 export class HistoryPool {
   private readonly slots: Slot[] = [];
-  private nextId = 1;
+  private readonly queue: Waiting[] = [];
+  private readonly maxWaiting: number;
+  private readonly idleMs: number;
   private closed = false;
 
   /** `size` 0 computes every period on the request thread. */
-  constructor(private readonly size = defaultHistoryWorkers()) {}
+  constructor(
+    private readonly size = defaultHistoryWorkers(),
+    options: PoolOptions = {},
+  ) {
+    this.maxWaiting = options.maxWaiting ?? 8 * Math.max(1, size);
+    this.idleMs = options.idleMs ?? 10_000;
+  }
 
-  /** The envelope of the job's answer: text when computed here, UTF-8 bytes from a worker. */
-  async answer(job: HistoryJob): Promise<string | Uint8Array<ArrayBuffer>> {
-    if (this.closed || this.size === 0) return historyAnswerText(job);
-    try {
-      return await this.run(job);
-    } catch (error) {
-      console.error(`history worker: ${error instanceof Error ? error.message : error}`);
-      return historyAnswerText(job);
+  /** Worker threads running now. */
+  get workers(): number {
+    return this.slots.length;
+  }
+
+  /**
+   * The envelope of the job's answer; null when too many jobs wait already, or when `signal`
+   * aborted while the job was still waiting.
+   */
+  answer(job: PeriodJob, signal?: AbortSignal): Promise<PeriodAnswer | null> {
+    if (this.closed || this.size === 0) return Promise.resolve(periodAnswerText(job));
+    if (signal?.aborted) return Promise.resolve(null);
+    const idle = this.slots.find((slot) => slot.current === null);
+    if (!idle && this.slots.length >= this.size && this.queue.length >= this.maxWaiting) {
+      return Promise.resolve(null);
     }
+    return new Promise((resolve) => {
+      const waiting: Waiting = { job, resolve, signal };
+      if (idle) return this.start(idle, waiting);
+      if (this.slots.length < this.size) return this.start(this.spawn(), waiting);
+      waiting.onAbort = () => {
+        const index = this.queue.indexOf(waiting);
+        if (index >= 0) this.queue.splice(index, 1);
+        resolve(null);
+      };
+      signal?.addEventListener('abort', waiting.onAbort, { once: true });
+      this.queue.push(waiting);
+    });
   }
 
   close(): void {
     this.closed = true;
-    for (const slot of this.slots.splice(0)) void slot.worker.terminate();
-  }
-
-  private run(job: HistoryJob): Promise<string | Uint8Array<ArrayBuffer>> {
-    const slot = this.slot();
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      slot.pending.set(id, { resolve, reject });
-      slot.worker.postMessage({ id, job });
-    });
-  }
-
-  /** The least busy worker; a new one while every running one has work and there is room. */
-  private slot(): Slot {
-    const idle = [...this.slots].sort((a, b) => a.pending.size - b.pending.size)[0];
-    if (idle && (idle.pending.size === 0 || this.slots.length >= this.size)) return idle;
-    {
-      const slot: Slot = { worker: new Worker(BOOT, { eval: true }), pending: new Map() };
-      slot.worker.unref();
-      slot.worker.on('message', ({ id, bytes, error }: WorkerAnswer) => {
-        const waiting = slot.pending.get(id);
-        slot.pending.delete(id);
-        if (bytes !== undefined) waiting?.resolve(bytes);
-        else waiting?.reject(new Error(error ?? 'no answer'));
-      });
-      const fail = (error: Error) => {
-        const index = this.slots.indexOf(slot);
-        if (index >= 0) this.slots.splice(index, 1);
-        for (const waiting of slot.pending.values()) waiting.reject(error);
-        slot.pending.clear();
-      };
-      slot.worker.on('error', fail);
-      slot.worker.on('exit', (code) => fail(new Error(`exited with ${code}`)));
-      this.slots.push(slot);
-      return slot;
+    for (const waiting of this.queue.splice(0)) waiting.resolve(null);
+    for (const slot of this.slots.splice(0)) {
+      slot.current?.resolve(null);
+      slot.current = null;
+      this.end(slot);
     }
+  }
+
+  private start(slot: Slot, waiting: Waiting): void {
+    if (slot.idleTimer) clearTimeout(slot.idleTimer);
+    slot.idleTimer = null;
+    slot.current = waiting;
+    const index = slot.free.pop() ?? slot.buffers.length;
+    slot.worker.postMessage({ job: waiting.job, index });
+  }
+
+  /** The next waiting job for a worker that has finished one, or an end to it after a while. */
+  private next(slot: Slot): void {
+    slot.current = null;
+    const waiting = this.queue.shift();
+    if (waiting) {
+      if (waiting.onAbort) waiting.signal?.removeEventListener('abort', waiting.onAbort);
+      return this.start(slot, waiting);
+    }
+    slot.idleTimer = setTimeout(() => this.retire(slot), this.idleMs);
+    slot.idleTimer.unref();
+  }
+
+  private retire(slot: Slot): void {
+    const index = this.slots.indexOf(slot);
+    if (index >= 0) this.slots.splice(index, 1);
+    this.end(slot);
+  }
+
+  private end(slot: Slot): void {
+    if (slot.idleTimer) clearTimeout(slot.idleTimer);
+    slot.idleTimer = null;
+    // Answers still being sent hold their own buffer; the spare ones go with the worker.
+    slot.buffers = [];
+    slot.free = [];
+    slot.worker.removeAllListeners();
+    slot.worker.on('error', () => {});
+    void slot.worker.terminate();
+  }
+
+  private spawn(): Slot {
+    const worker = new Worker(BOOT, {
+      eval: true,
+      resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB },
+    });
+    const slot: Slot = { worker, current: null, idleTimer: null, buffers: [], free: [] };
+    worker.unref();
+    worker.on('message', ({ index, length, grown, error }: WorkerAnswer) => {
+      const running = slot.current;
+      if (!running) return;
+      if (grown) slot.buffers[index] = grown;
+      const buffer = slot.buffers[index];
+      if (buffer && length !== undefined && error === undefined) {
+        let released = false;
+        const release = () => {
+          if (!released) slot.free.push(index);
+          released = true;
+        };
+        running.resolve({ bytes: new Uint8Array(buffer, 0, length), release });
+      } else {
+        if (buffer) slot.free.push(index);
+        this.computeHere(running, error ?? 'no answer');
+      }
+      this.next(slot);
+    });
+    const fail = (error: Error) => {
+      const running = slot.current;
+      slot.current = null;
+      this.retire(slot);
+      if (running) this.computeHere(running, error.message);
+      // The jobs that waited for it get a new worker.
+      const waiting = this.queue.shift();
+      if (waiting && !this.closed) {
+        if (waiting.onAbort) waiting.signal?.removeEventListener('abort', waiting.onAbort);
+        this.start(this.spawn(), waiting);
+      }
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`exited with ${code}`)));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private computeHere(waiting: Waiting, reason: string): void {
+    console.error(`history worker: ${reason}`);
+    waiting.resolve(periodAnswerText(waiting.job));
   }
 }

@@ -214,4 +214,9 @@ export const MIGRATIONS: string[] = [
   `,
   NEVER_REUSED_IDS_STEP,
   UNIQUE_VEHICLE_NUMBERS_STEP,
+  `
+  -- When a vehicle was registered, its tracker's first moment; 0 for the seeded fleet, which
+  -- reports from the fleet's first day.
+  ALTER TABLE vehicles ADD COLUMN registered_at INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

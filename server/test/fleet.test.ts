@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
+  distanceMetres,
   events,
   MAX_SPEED_KMH,
   stateAt,
@@ -28,6 +29,8 @@ const seeded = server.db.prepare('SELECT deviceid FROM vehicles ORDER BY devicei
 const vehicles: FleetVehicle[] = [1, 2, 3].flatMap((userid) =>
   vehiclesOf(server.db, { userid, username: '', userType: 'User', adminId: null, isDemo: false }),
 );
+
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
 const live = (vehicletype: SimulatedVehicle['vehicletype'], simSeed = 4242): SimulatedVehicle => ({
   simSeed,
@@ -94,13 +97,17 @@ describe('live state', () => {
     expect(haversine(now.last, later.last)).toBeLessThanOrEqual((MAX_SPEED_KMH / 3.6) * 20 + 1);
   });
 
-  it("matches today's distance with the metres of today's track", () => {
+  it("matches today's distance with the metres of today's track, its first point included", () => {
     const v = live('bus');
     const dayStart = startOfDay(FIXED_NOW, IST);
     const points = track(v, dayStart, FIXED_NOW, 10, IST);
-    const metres = points.slice(1).reduce((sum, p) => sum + p.meter, 0);
+    const metres = points.reduce((sum, p) => sum + p.meter, 0);
     expect(metres).toBeGreaterThan(1000);
-    expect(stateAt(v, FIXED_NOW, IST).distanceTodayKm * 1000).toBeCloseTo(metres, -1);
+    // Each point's metres are rounded to a tenth.
+    const rounding = 0.05 * points.length;
+    expect(Math.abs(stateAt(v, FIXED_NOW, IST).distanceTodayKm * 1000 - metres)).toBeLessThan(
+      rounding,
+    );
   });
 
   it('keeps an intermittent tracker at its last report and a silent one without any', () => {
@@ -168,6 +175,63 @@ describe("a day's track", () => {
     const starts = pairs.filter(([a, b]) => !a.ignition && b.ignition);
     expect(starts.length).toBeGreaterThan(0);
     for (const [, b] of starts) expect(stateAt(v, b.time - 10_000, IST).ignition).toBe(false);
+  });
+});
+
+describe('distances over several days', () => {
+  const DAYS = 5;
+  const firstDay = startOfDay(FIXED_NOW, IST) - (DAYS - 1) * DAY;
+  const dayWindows = Array.from({ length: DAYS }, (_, i): [number, number] => [
+    firstDay + i * DAY,
+    Math.min(firstDay + (i + 1) * DAY - 1000, FIXED_NOW),
+  ]);
+
+  it.each(['live', 'intermittent', 'silent'] as const)(
+    'give each point of a %s tracker its own metres, whatever window holds it',
+    (reporting) => {
+      for (const v of vehicles.filter((x) => x.reporting === reporting)) {
+        const whole = track(v, firstDay, FIXED_NOW, 10, IST);
+        const days = dayWindows.flatMap(([from, to]) => track(v, from, to, 10, IST));
+        const inDays = new Map(days.map((p) => [p.time, p.meter]));
+        const differing = whole.filter((p) => inDays.has(p.time) && inDays.get(p.time) !== p.meter);
+        expect(differing, `vehicle ${v.deviceid}`).toEqual([]);
+        // A report after days of silence carries what was driven since the burst began, no more.
+        const mostInOneStep = (MAX_SPEED_KMH / 3.6) * 10 + 1;
+        expect(Math.max(0, ...whole.map((p) => p.meter))).toBeLessThanOrEqual(mostInOneStep);
+        // Thinned points carry no distance: the days add up to the whole window.
+        expect(sum(days.map((p) => p.meter))).toBeCloseTo(sum(whole.map((p) => p.meter)), 3);
+        const dayFigures = sum(dayWindows.map(([from, to]) => distanceMetres(v, from, to)));
+        expect(dayFigures).toBeCloseTo(distanceMetres(v, firstDay, FIXED_NOW), 3);
+        expect(Math.abs(dayFigures - sum(whole.map((p) => p.meter)))).toBeLessThanOrEqual(
+          0.05 * whole.length,
+        );
+      }
+    },
+    20_000,
+  );
+});
+
+describe('a vehicle registered a minute ago', () => {
+  // Not on a report's boundary, and a truck that has driven this morning.
+  const registeredAt = FIXED_NOW - 63_000;
+  const truck = live('truck');
+  const fresh: SimulatedVehicle = { ...truck, registeredAt };
+  const dayStart = startOfDay(FIXED_NOW, IST);
+
+  it('shows only what it drove since then', () => {
+    expect(stateAt(truck, FIXED_NOW, IST).distanceTodayKm).toBeGreaterThan(5);
+    const mostSince = (MAX_SPEED_KMH / 3.6) * 63;
+    expect(stateAt(fresh, FIXED_NOW, IST).distanceTodayKm * 1000).toBeLessThanOrEqual(mostSince);
+    expect(stateAt(fresh, FIXED_NOW, IST).statusSince).toBeGreaterThanOrEqual(registeredAt);
+    expect(stateAt(fresh, registeredAt - 1, IST)).toMatchObject({ status: 'Nodata', time: null });
+  });
+
+  it('has a track and events that start at its registration', () => {
+    const points = track(fresh, dayStart, FIXED_NOW, 10, IST);
+    expect(points.length).toBeGreaterThan(0);
+    expect(points.every((p) => p.time >= registeredAt)).toBe(true);
+    expect(sum(points.map((p) => p.meter))).toBeLessThanOrEqual((MAX_SPEED_KMH / 3.6) * 63);
+    expect(events(fresh, dayStart, FIXED_NOW).every((e) => e.time >= registeredAt)).toBe(true);
   });
 });
 

@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { findLogin, vehicleOf } from '../src/db';
+import { distanceMetres, MAX_SPEED_KMH } from '../src/fleet';
 import { historyAnswerText } from '../src/history_answer';
 import { INVALID_PERIOD, stepSecondsFor, VEHICLE_NOT_FOUND } from '../src/routes/history';
+import { startOfDay } from '../src/wire_time';
 import { envelopeOf, FIXED_NOW, IST, testServer, tokenFor } from './helpers';
 
 const server = testServer();
@@ -17,11 +19,15 @@ function vehicleOfUser(username: string, reporting = 'live'): number {
   return row.deviceid;
 }
 
-async function history(token: string, query: Record<string, string | number>) {
+async function history(
+  token: string,
+  query: Record<string, string | number>,
+  on: { app: typeof server.app } = server,
+) {
   const search = new URLSearchParams(
     Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]),
   ).toString();
-  const res = await server.app.request(`/api/getHistoryReplayDta?${search}`, {
+  const res = await on.app.request(`/api/getHistoryReplayDta?${search}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   const body = await envelopeOf(res);
@@ -185,4 +191,91 @@ describe('long history periods', () => {
     expect(rows.length).toBeGreaterThan(1000);
     expect(JSON.parse(inline.data)).toEqual(rows);
   }, 20_000);
+});
+
+describe('multi-day history', () => {
+  it('gives the first report of every burst only what was driven since the burst began', async () => {
+    const token = await tokenFor(server, 'admin', 'admin123');
+    const bursts = server.db
+      .prepare(
+        `SELECT v.deviceid FROM vehicles v JOIN users u ON u.userid = v.userid
+         WHERE v.reporting = 'intermittent' AND u.admin_id IS NOT NULL`,
+      )
+      .all() as { deviceid: number }[];
+    expect(bursts.length).toBeGreaterThan(0);
+    for (const { deviceid } of bursts) {
+      const { rows } = await history(token, {
+        deviceid,
+        startdt: '2025-03-01 00:00:00',
+        enddt: '2025-03-11 23:58:00',
+      });
+      // Two or more bursts, days apart.
+      const days = new Set(rows.map((r) => r.ddate));
+      expect(days.size, `vehicle ${deviceid}`).toBeGreaterThan(1);
+      const stepSeconds = stepSecondsFor(FIXED_NOW - Date.parse('2025-02-28T18:30:00Z'));
+      const most = Math.max(...rows.map((r) => Number(r.meter)));
+      expect(most, `vehicle ${deviceid}`).toBeLessThanOrEqual((MAX_SPEED_KMH / 3.6) * stepSeconds);
+    }
+  });
+});
+
+describe('a vehicle registered a minute ago', () => {
+  it('shows only what it drove since, in the list and in its history', async () => {
+    let now = FIXED_NOW;
+    const fresh = testServer({ clock: () => now });
+    try {
+      const admin = await tokenFor(fresh, 'admin', 'admin123');
+      const owner = fresh.db
+        .prepare(`SELECT userid FROM users WHERE username = 'sharmalogistics'`)
+        .get() as { userid: number };
+      const query = new URLSearchParams({
+        refuserid: String(owner.userid),
+        vehicletypeid: '2',
+        devicetype: '1',
+        vehicleno: 'MH12NW0001',
+        simno: '9800000001',
+        deviceimei: '359999999999990',
+      });
+      const added = await fresh.app.request(`/api/AddNewVehicleByAdmin?${query}`, {
+        headers: { Authorization: `Bearer ${admin}` },
+      });
+      expect((await envelopeOf(added)).respcode).toBe(true);
+      const registeredAt = now;
+      now += 60_000;
+
+      const list = await fresh.app.request('/api/getListOfallDeviceAdmin?DeviceState=', {
+        headers: { Authorization: `Bearer ${admin}` },
+      });
+      const rows = JSON.parse((await envelopeOf(list)).data ?? '[]') as Record<string, unknown>[];
+      const row = rows.find((r) => r.vehicleno === 'MH12NW0001')!;
+      // The same vehicle, had it reported all day, would show a day's driving.
+      const vehicle = vehicleOf(
+        fresh.db,
+        findLogin(fresh.db, 'admin')!.account,
+        Number(row.deviceid),
+      )!;
+      expect(vehicle.registeredAt).toBe(registeredAt);
+      const allDay = distanceMetres({ ...vehicle, registeredAt: 0 }, startOfDay(now, IST), now);
+      expect(allDay).toBeGreaterThan(10_000);
+      const mostInAMinute = (MAX_SPEED_KMH / 3.6) * 60;
+      expect(Number(row.driventoday) * 1000).toBeLessThanOrEqual(mostInAMinute);
+
+      const { rows: points } = await history(
+        admin,
+        {
+          deviceid: Number(row.deviceid),
+          startdt: '2025-03-11 00:00:00',
+          enddt: '2025-03-11 23:58:00',
+        },
+        fresh,
+      );
+      expect(points.length).toBeGreaterThan(0);
+      expect(points.every((p) => String(p.device_dt) >= '2025-03-11 10:30:00')).toBe(true);
+      expect(points.reduce((sum, p) => sum + Number(p.meter), 0)).toBeLessThanOrEqual(
+        mostInAMinute,
+      );
+    } finally {
+      fresh.close();
+    }
+  });
 });

@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findLogin, vehicleOf } from '../src/db';
 import { insertFence } from '../src/fences/fence_store';
+import { periodAnswerText, type PeriodJob } from '../src/history_answer';
 import { VEHICLE_NOT_FOUND } from '../src/routes/history';
 import { INVALID_SPEED_LIMIT } from '../src/routes/reports';
-import { envelopeOf, FIXED_NOW, testServer, tokenFor } from './helpers';
+import { parseDateTime } from '../src/wire_time';
+import { envelopeOf, FIXED_NOW, IST, testServer, tokenFor } from './helpers';
 
 const server = testServer();
 afterAll(() => server.close());
@@ -144,4 +147,99 @@ describe('report endpoints', () => {
     expect(marked.every((p) => p.geofid === fence || p.geofid === 0)).toBe(true);
     expect((await report(String(other))).every((p) => p.geofid === 0)).toBe(true);
   });
+});
+
+describe('driven distances', () => {
+  /** Every seeded vehicle with a token of an account that sees it. */
+  async function seededVehicles() {
+    const tokens = {
+      demo: await tokenFor(server, 'demo', 'demo123'),
+      user: await tokenFor(server, 'user', 'user123'),
+      admin: await tokenFor(server, 'admin', 'admin123'),
+    };
+    const rows = server.db
+      .prepare(
+        `SELECT v.deviceid, v.reporting, u.username FROM vehicles v
+         JOIN users u ON u.userid = v.userid ORDER BY v.deviceid`,
+      )
+      .all() as { deviceid: number; reporting: string; username: string }[];
+    return rows.map((row) => ({
+      ...row,
+      token:
+        row.username === 'demo' || row.username === 'user' ? tokens[row.username] : tokens.admin,
+    }));
+  }
+
+  const kmOf = (rows: Row[]) => rows.map((r) => Number(r.driven_km));
+  const total = (kms: number[]) =>
+    (Math.round(kms.reduce((a, b) => a + b, 0) * 100) / 100).toFixed(2);
+
+  it('are for today, yesterday and each month the sums of their day rows, for every seeded vehicle', async () => {
+    const vehicles = await seededVehicles();
+    expect(vehicles.some((v) => v.reporting === 'intermittent')).toBe(true);
+    for (const { deviceid, token } of vehicles) {
+      const days = async (fromdate: string, enddate: string) =>
+        kmOf(
+          (await get(token, 'rptDayWiseSummary', { deviceids: deviceid, fromdate, enddate })).rows,
+        );
+      const thisMonth = await days('2025-03-01', '2025-03-11');
+      const lastMonth = await days('2025-02-01', '2025-02-28');
+      const [summary] = (await get(token, 'rptDrivenShortSummary', { deviceids: deviceid })).rows;
+      expect(summary, `vehicle ${deviceid}`).toMatchObject({
+        today_driven: total(thisMonth.slice(10)),
+        yesterday: total(thisMonth.slice(9, 10)),
+        this_month: total(thisMonth),
+        last_month: total(lastMonth),
+      });
+    }
+  }, 30_000);
+});
+
+describe('month reports', () => {
+  const from = '2025-02-09 00:00:00';
+  const to = '2025-03-11 10:30:00';
+  const period = {
+    from: parseDateTime(from, IST)!,
+    to: parseDateTime(to, IST)!,
+    utcOffsetMinutes: IST,
+  };
+  const clock = { now: FIXED_NOW, utcOffsetMinutes: IST };
+  const month = { startdatetime: from, enddatetime: to };
+  const days = { fromdate: '2025-02-09', enddate: '2025-03-11' };
+
+  it.each([
+    ['getTimelineReport', { ...month }, { kind: 'timeline', ...period }],
+    [
+      'getGeofenceInOutReport',
+      { ...month, geopointslist: '' },
+      { kind: 'inOut', ...period, fences: [] },
+    ],
+    [
+      'rptDayWiseSummary',
+      { ...days },
+      { kind: 'dayWise', ...clock, fromDay: period.from, toDay: parseDateTime(days.enddate, IST)! },
+    ],
+    ['rptDrivenShortSummary', {}, { kind: 'shortSummary', ...clock }],
+  ] as const)(
+    '%s is computed apart from the request thread: a live poll answers meanwhile',
+    async (path, query, job) => {
+      const key =
+        path === 'rptDayWiseSummary' || path === 'rptDrivenShortSummary' ? 'deviceids' : 'deviceid';
+      let monthAnswered = false;
+      const report = get(token, path, { ...query, [key]: own }).finally(
+        () => (monthAnswered = true),
+      );
+      // Computed on the request thread, the report would be answered before the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+      const live = await get(token, 'getDeviceDeta', { Deviceid: own });
+      expect(live.body.respcode).toBe(true);
+      expect(monthAnswered).toBe(false);
+      const { body, rows } = await report;
+      expect(body.respcode).toBe(true);
+      const vehicle = vehicleOf(server.db, findLogin(server.db, 'user')!.account, own)!;
+      const here = JSON.parse(periodAnswerText({ ...job, vehicle } as PeriodJob));
+      expect(rows).toEqual(JSON.parse(here.data));
+    },
+    20_000,
+  );
 });

@@ -1,10 +1,16 @@
 // The list reports of one vehicle, computed from the fleet model: the device log and overspeed
 // periods of a day, the day-by-day summary of a range and the short summary of driven distances.
-// Distances and times come from the same track the drive history shows.
+// Times come from the same track the drive history shows, distances are the sums of its points'
+// metres, and a month's distance is the sum of its days. Plain data in and out, so that the long
+// ones can be computed by a worker thread.
 import {
   REPORT_INTERVAL,
+  distanceMetres,
+  eachReport,
   formatDuration,
-  type Fleet,
+  kmh,
+  track,
+  trackPoint,
   type FleetVehicle,
   type TrackPoint,
 } from '../fleet';
@@ -25,18 +31,36 @@ function addressOf(point: TrackPoint): string {
   return addressAt(fromLatLon(point));
 }
 
+/** The moment a report is computed for, and the time zone of its days. */
+export interface ReportClock {
+  now: number;
+  utcOffsetMinutes: number;
+}
+
 function km(metres: number): number {
   return Math.round(metres / 10) / 100;
 }
 
-/** The reported points of one local day, up to the present moment. */
-function dayTrack(fleet: Fleet, v: FleetVehicle, dayStart: number, stepSeconds: number) {
-  const end = Math.min(dayStart + DAY - SECOND, fleet.now());
-  return end < dayStart ? [] : fleet.track(v, dayStart, end, stepSeconds);
+/** The last moment of a local day that has come, or null for a day still ahead. */
+function dayEnd(clock: ReportClock, dayStart: number): number | null {
+  const end = Math.min(dayStart + DAY - SECOND, clock.now);
+  return end < dayStart ? null : end;
 }
 
-export function deviceLogRows(fleet: Fleet, v: FleetVehicle, dayStart: number) {
-  return dayTrack(fleet, v, dayStart, LOG_STEP_SECONDS).map((point) => {
+/** The reported points of one local day, up to the present moment. */
+function dayTrack(clock: ReportClock, v: FleetVehicle, dayStart: number, stepSeconds: number) {
+  const end = dayEnd(clock, dayStart);
+  return end === null ? [] : track(v, dayStart, end, stepSeconds, clock.utcOffsetMinutes);
+}
+
+/** Kilometres driven on one local day, up to the present moment: the figure of its day row. */
+function dayKm(clock: ReportClock, v: FleetVehicle, dayStart: number): number {
+  const end = dayEnd(clock, dayStart);
+  return end === null ? 0 : km(distanceMetres(v, dayStart, end));
+}
+
+export function deviceLogRows(clock: ReportClock, v: FleetVehicle, dayStart: number) {
+  return dayTrack(clock, v, dayStart, LOG_STEP_SECONDS).map((point) => {
     const noFix = hash32(v.simSeed, Math.floor(point.time / SECOND), 7) % 23 === 0;
     return {
       time: point.device_dt,
@@ -53,8 +77,13 @@ export function deviceLogRows(fleet: Fleet, v: FleetVehicle, dayStart: number) {
 }
 
 /** Every stretch of consecutive points above the limit (km/h). */
-export function overSpeedRows(fleet: Fleet, v: FleetVehicle, dayStart: number, limit: number) {
-  const points = dayTrack(fleet, v, dayStart, REPORT_INTERVAL / SECOND);
+export function overSpeedRows(
+  clock: ReportClock,
+  v: FleetVehicle,
+  dayStart: number,
+  limit: number,
+) {
+  const points = dayTrack(clock, v, dayStart, REPORT_INTERVAL / SECOND);
   const rows: Record<string, unknown>[] = [];
   let run: TrackPoint[] = [];
   const flush = () => {
@@ -64,7 +93,7 @@ export function overSpeedRows(fleet: Fleet, v: FleetVehicle, dayStart: number, l
     const speeds = run.map((p) => p.speed);
     rows.push({
       srno: rows.length + 1,
-      date: formatDate(first.time, fleet.utcOffsetMinutes),
+      date: formatDate(first.time, clock.utcOffsetMinutes),
       vehicle_no: v.vehicleno,
       duration: formatDuration((last.time - first.time) / SECOND),
       from_time: timeOf(first),
@@ -85,20 +114,28 @@ export function overSpeedRows(fleet: Fleet, v: FleetVehicle, dayStart: number, l
 }
 
 /** One row per day of the range (days after today left out). */
-export function dayWiseRows(fleet: Fleet, v: FleetVehicle, fromDay: number, toDay: number) {
+export function dayWiseRows(clock: ReportClock, v: FleetVehicle, fromDay: number, toDay: number) {
   const rows: Record<string, unknown>[] = [];
-  for (let day = fromDay; day <= toDay && day <= fleet.now(); day += DAY) {
-    const points = dayTrack(fleet, v, day, REPORT_INTERVAL / SECOND);
-    const metres = points.reduce((sum, p) => sum + p.meter, 0);
-    const moving = points.filter((p) => p.motion);
-    const first = moving[0];
-    const last = moving[moving.length - 1];
+  for (let day = fromDay; day <= toDay && day <= clock.now; day += DAY) {
+    // The day's reports are walked, not made into points: a month holds hundreds of thousands.
+    let top = 0;
+    let firstMoving: Parameters<typeof trackPoint> | undefined;
+    let lastMoving: Parameters<typeof trackPoint> | undefined;
+    const end = dayEnd(clock, day) ?? day;
+    eachReport(v, day, end, REPORT_INTERVAL / SECOND, (t, sample, metres) => {
+      top = Math.max(top, sample.speed);
+      if (sample.segment.kind !== 'drive') return;
+      lastMoving = [t, sample, metres, clock.utcOffsetMinutes];
+      firstMoving ??= lastMoving;
+    });
+    const first = firstMoving && trackPoint(...firstMoving);
+    const last = lastMoving && trackPoint(...lastMoving);
     rows.push({
       srno: rows.length + 1,
-      date: formatDate(day, fleet.utcOffsetMinutes),
+      date: formatDate(day, clock.utcOffsetMinutes),
       vehicleno: v.vehicleno,
-      driven_km: km(metres),
-      maxspeed: points.reduce((top, p) => Math.max(top, p.speed), 0),
+      driven_km: dayKm(clock, v, day),
+      maxspeed: kmh(top),
       start_time: first ? timeOf(first) : '',
       end_time: last ? timeOf(last) : '',
       start_address: first ? addressOf(first) : '',
@@ -114,20 +151,21 @@ function monthStart(t: number, offsetMinutes: number, monthsBack: number): numbe
   return utc - offsetMinutes * 60_000;
 }
 
-export function shortSummaryRow(fleet: Fleet, v: FleetVehicle) {
-  const now = fleet.now();
-  const offset = fleet.utcOffsetMinutes;
+/** Today, yesterday, this month and last month, each the sum of its day rows' kilometres. */
+export function shortSummaryRow(clock: ReportClock, v: FleetVehicle) {
+  const { now, utcOffsetMinutes: offset } = clock;
   const today = startOfDay(now, offset);
-  const driven = (from: number, to: number) => {
-    const points = fleet.track(v, from, to, REPORT_INTERVAL / SECOND);
-    return km(points.reduce((sum, p) => sum + p.meter, 0)).toFixed(2);
+  const driven = (fromDay: number, toDay: number) => {
+    let sum = 0;
+    for (let day = fromDay; day <= toDay; day += DAY) sum += dayKm(clock, v, day);
+    return (Math.round(sum * 100) / 100).toFixed(2);
   };
   const thisMonth = monthStart(now, offset, 0);
   return {
     vehicle_no: v.vehicleno,
-    today_driven: driven(today, now),
-    yesterday: driven(today - DAY, today - SECOND),
-    this_month: driven(thisMonth, now),
-    last_month: driven(monthStart(now, offset, 1), thisMonth - SECOND),
+    today_driven: driven(today, today),
+    yesterday: driven(today - DAY, today - DAY),
+    this_month: driven(thisMonth, today),
+    last_month: driven(monthStart(now, offset, 1), thisMonth - DAY),
   };
 }

@@ -145,11 +145,11 @@ export const adminVehicleRoutes: RouteModule = ({ db, fleet }) => {
     const info = db
       .prepare(
         `INSERT INTO vehicles (deviceimei, vehicleno, simno, userid, vehicletypeid, devicetypeid,
-           installed_on, expiry_date, reporting, sim_seed)
+           installed_on, expiry_date, reporting, sim_seed, registered_at)
          VALUES (@deviceimei, @vehicleno, @simno, @owner, @vehicletypeid, @devicetypeid,
-           @installed, @expiry, 'live', 0)`,
+           @installed, @expiry, 'live', 0, @now)`,
       )
-      .run({ ...reg, owner, installed: date(0), expiry: date(365) });
+      .run({ ...reg, owner, installed: date(0), expiry: date(365), now });
     const deviceid = Number(info.lastInsertRowid);
     db.prepare('UPDATE vehicles SET sim_seed = ? WHERE deviceid = ?').run(
       fleet.simSeedFor(deviceid),

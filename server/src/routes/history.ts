@@ -3,17 +3,18 @@ import { Hono } from 'hono';
 import type { AppEnv, RouteModule } from '../context';
 import { vehicleOf } from '../db';
 import { fail, ok } from '../envelope';
-import { MODEL_START, REPORT_INTERVAL } from '../fleet';
-import { historyAnswerText, type HistoryJob } from '../history_answer';
+import { MODEL_START } from '../fleet';
+import { periodResponse } from '../period_response';
+import { stepSecondsFor } from '../reports/track_step';
 import { parseDateTime } from '../wire_time';
+
+export { stepSecondsFor };
 
 const SECOND = 1000;
 const DAY = 24 * 60 * 60 * SECOND;
 
 /** Longer periods are refused: a month at the tracker's rate is already the largest useful track. */
 export const MAX_PERIOD = 31 * DAY;
-/** Beyond this many points per period the step widens, so long replays stay a few MB. */
-const MAX_POINTS = 17_280;
 /** Periods longer than this are computed by a worker thread, so other requests keep their speed. */
 const INLINE_PERIOD = DAY;
 
@@ -22,11 +23,6 @@ const WHOLE_DAY_TEXT = /^\d{4}-\d{2}-\d{2} 00:00$/;
 
 export const VEHICLE_NOT_FOUND = 'Vehicle not found';
 export const INVALID_PERIOD = 'Invalid period';
-
-export function stepSecondsFor(periodMs: number): number {
-  const base = REPORT_INTERVAL / SECOND;
-  return Math.max(base, Math.ceil(periodMs / SECOND / MAX_POINTS / base) * base);
-}
 
 export const historyRoutes: RouteModule = ({ db, fleet, historyPool }) => {
   const routes = new Hono<AppEnv>();
@@ -54,18 +50,15 @@ export const historyRoutes: RouteModule = ({ db, fleet, historyPool }) => {
     const end = Math.min(to, fleet.now());
     if (end < from || from < MODEL_START) return c.json(ok([]));
 
-    const job: HistoryJob = {
+    const job = {
+      kind: 'history' as const,
       vehicle,
       from,
       to: end,
       stepSeconds: stepSecondsFor(end - from),
       utcOffsetMinutes: fleet.utcOffsetMinutes,
     };
-    const answer =
-      historyPool && end - from > INLINE_PERIOD
-        ? await historyPool.answer(job)
-        : historyAnswerText(job);
-    return c.body(answer, 200, { 'Content-Type': 'application/json' });
+    return periodResponse(c, historyPool, job, end - from > INLINE_PERIOD);
   });
 
   return routes;

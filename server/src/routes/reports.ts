@@ -6,13 +6,9 @@ import { vehicleOf, type Db } from '../db';
 import { fail, ok } from '../envelope';
 import type { FleetVehicle } from '../fleet';
 import { fencesOf } from '../fences/fence_store';
-import {
-  dayWiseRows,
-  deviceLogRows,
-  overSpeedRows,
-  shortSummaryRow,
-} from '../reports/list_reports';
-import { inOutPoints, timelinePoints } from '../reports/track_reports';
+import { periodResponse } from '../period_response';
+import { deviceLogRows, overSpeedRows } from '../reports/list_reports';
+import { askedFences } from '../reports/track_reports';
 import { DAY, parseDateTime, startOfDay } from '../wire_time';
 import { INVALID_PERIOD, MAX_PERIOD, VEHICLE_NOT_FOUND } from './history';
 
@@ -30,9 +26,10 @@ function callerVehicle(db: Db, c: Ctx, key: string): FleetVehicle | null {
     : null;
 }
 
-export const reportRoutes: RouteModule = ({ db, fleet }) => {
+export const reportRoutes: RouteModule = ({ db, fleet, historyPool }) => {
   const routes = new Hono<AppEnv>();
   const offset = fleet.utcOffsetMinutes;
+  const clock = () => ({ now: fleet.now(), utcOffsetMinutes: offset });
 
   /** Start of the local day named by a "yyyy-MM-dd" query value, or null. */
   const dayOf = (c: Ctx, key: string): number | null => {
@@ -54,7 +51,7 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     if (!vehicle) return c.json(fail(VEHICLE_NOT_FOUND));
     const day = dayOf(c, 'ondate');
     if (day === null) return c.json(fail(INVALID_DATE));
-    return c.json(ok(deviceLogRows(fleet, vehicle, day)));
+    return c.json(ok(deviceLogRows(clock(), vehicle, day)));
   });
 
   routes.get('/getOverSpeedReport', (c) => {
@@ -64,9 +61,10 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     if (day === null) return c.json(fail(INVALID_DATE));
     const limitText = c.req.query('overspeed') ?? '';
     if (!/^\d{1,4}$/.test(limitText)) return c.json(fail(INVALID_SPEED_LIMIT));
-    return c.json(ok(overSpeedRows(fleet, vehicle, day, Number(limitText))));
+    return c.json(ok(overSpeedRows(clock(), vehicle, day, Number(limitText))));
   });
 
+  // Periods longer than a day are computed by the history workers.
   routes.get('/rptDayWiseSummary', (c) => {
     const vehicle = callerVehicle(db, c, 'deviceids');
     if (!vehicle) return c.json(fail(VEHICLE_NOT_FOUND));
@@ -74,13 +72,14 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     const to = dayOf(c, 'enddate');
     if (from === null || to === null) return c.json(fail(INVALID_DATE));
     if (to - from >= MAX_SUMMARY_DAYS * DAY) return c.json(fail(INVALID_PERIOD));
-    return c.json(ok(dayWiseRows(fleet, vehicle, from, to)));
+    const job = { kind: 'dayWise' as const, vehicle, fromDay: from, toDay: to, ...clock() };
+    return periodResponse(c, historyPool, job, to > from);
   });
 
   routes.get('/rptDrivenShortSummary', (c) => {
     const vehicle = callerVehicle(db, c, 'deviceids');
     if (!vehicle) return c.json(fail(VEHICLE_NOT_FOUND));
-    return c.json(ok([shortSummaryRow(fleet, vehicle)]));
+    return periodResponse(c, historyPool, { kind: 'shortSummary', vehicle, ...clock() }, true);
   });
 
   routes.get('/getTimelineReport', (c) => {
@@ -89,7 +88,8 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     const period = periodOf(c);
     if (!period) return c.json(fail(INVALID_PERIOD));
     if (period.to < period.from) return c.json(ok([]));
-    return c.json(ok(timelinePoints(fleet, vehicle, period.from, period.to)));
+    const job = { kind: 'timeline' as const, vehicle, ...period, utcOffsetMinutes: offset };
+    return periodResponse(c, historyPool, job, period.to - period.from > DAY);
   });
 
   routes.get('/GeofanceAllList', (c) => {
@@ -102,9 +102,9 @@ export const reportRoutes: RouteModule = ({ db, fleet }) => {
     const period = periodOf(c);
     if (!period) return c.json(fail(INVALID_PERIOD));
     if (period.to < period.from) return c.json(ok([]));
-    const fenceIds = c.req.query('geopointslist') ?? '';
-    const userid = c.get('account').userid;
-    return c.json(ok(inOutPoints(db, userid, fleet, vehicle, { ...period, fenceIds })));
+    const fences = askedFences(db, c.get('account').userid, c.req.query('geopointslist') ?? '');
+    const job = { kind: 'inOut' as const, vehicle, ...period, fences, utcOffsetMinutes: offset };
+    return periodResponse(c, historyPool, job, period.to - period.from > DAY);
   });
 
   return routes;

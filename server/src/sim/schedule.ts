@@ -1,8 +1,29 @@
 // Duty cycles of a simulated vehicle. Each vehicle repeats cycles of a fixed length (a few per day):
 // parked at home, then trips between destinations with traffic stops and dwells, then home again.
 // A cycle is generated from (vehicle seed, cycle index) alone, so any instant can be computed directly.
+import {
+  packSegments,
+  type Cycle,
+  type DraftDrive,
+  type DraftSegment,
+  type DriveSegment,
+  type Segment,
+  type StillSegment,
+} from './cycle_table';
 import { distance, heading, type Point } from './geo';
 import { hash32, Rng } from './random';
+
+export {
+  segmentAt,
+  segmentEndAt,
+  segmentIndexAt,
+  segmentKindAt,
+  segmentStartAt,
+  type Cycle,
+  type DriveSegment,
+  type Segment,
+  type StillSegment,
+} from './cycle_table';
 
 export const VEHICLE_TYPES = ['car', 'truck', 'bus', 'bike'] as const;
 export type VehicleType = (typeof VEHICLE_TYPES)[number];
@@ -10,44 +31,6 @@ export type VehicleType = (typeof VEHICLE_TYPES)[number];
 export interface SimVehicle {
   simSeed: number;
   vehicletype: VehicleType;
-}
-
-export interface DriveSegment {
-  kind: 'drive';
-  t0: number;
-  t1: number;
-  path: Point[];
-  /** Cumulative length at each path point. */
-  cum: number[];
-  length: number;
-  /** Peak speed (m/s) and acceleration (m/s²) of the trapezoid speed profile. */
-  peak: number;
-  accel: number;
-  /** Cycle odometer (metres) at t0. */
-  odo0: number;
-}
-
-export interface StillSegment {
-  kind: 'idle' | 'park';
-  t0: number;
-  t1: number;
-  at: Point;
-  heading: number;
-  odo0: number;
-}
-
-export type Segment = DriveSegment | StillSegment;
-
-export interface Cycle {
-  index: number;
-  t0: number;
-  t1: number;
-  segments: Segment[];
-  /** Metres driven in the whole cycle. */
-  distance: number;
-  /** Fuel level (%) at the cycle's start and whether the air conditioning runs while the engine does. */
-  fuelStart: number;
-  ac: boolean;
 }
 
 export interface Sample {
@@ -198,18 +181,6 @@ export function getCycle(v: SimVehicle, index: number): Cycle {
   return cycle;
 }
 
-export function segmentIndexAt(cycle: Cycle, t: number): number {
-  const segments = cycle.segments;
-  let lo = 0;
-  let hi = segments.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (segments[mid].t0 <= t) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
-
 export function sampleSegment(segment: Segment, t: number): Sample {
   if (segment.kind !== 'drive') {
     return { segment, at: segment.at, heading: segment.heading, speed: 0, odo: segment.odo0 };
@@ -235,16 +206,16 @@ function profileAt(seg: DriveSegment, tau: number): { s: number; speed: number }
 }
 
 function pointAlong(seg: DriveSegment, s: number): { at: Point; dir: number } {
-  const { cum, path } = seg;
-  let lo = 0;
-  let hi = cum.length - 2;
+  const { xy, cum } = seg.road;
+  let lo = seg.first;
+  let hi = seg.first + seg.count - 2;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
     if (cum[mid] <= s) lo = mid;
     else hi = mid - 1;
   }
-  const a = path[lo];
-  const b = path[lo + 1];
+  const a = { x: xy[2 * lo], y: xy[2 * lo + 1] };
+  const b = { x: xy[2 * lo + 2], y: xy[2 * lo + 3] };
   const span = cum[lo + 1] - cum[lo];
   const f = span > 0 ? Math.min(1, Math.max(0, (s - cum[lo]) / span)) : 0;
   return { at: { x: a.x + (b.x - a.x) * f, y: a.y + (b.y - a.y) * f }, dir: heading(a, b) };
@@ -252,8 +223,10 @@ function pointAlong(seg: DriveSegment, s: number): { at: Point; dir: number } {
 
 // ---- generation -------------------------------------------------------------------------------
 
+type Draft = DraftSegment;
+
 interface Built {
-  segments: Segment[];
+  segments: Draft[];
   end: number;
   at: Point;
   heading: number;
@@ -267,7 +240,7 @@ function buildCycle(v: SimVehicle, index: number): Cycle {
   const t1 = t0 + length;
   const home = homeOf(v);
   const homeHeading = rng.range(0, 360);
-  const segments: Segment[] = [];
+  const segments: Draft[] = [];
   let at = home;
   let dir = homeHeading;
   let t = t0 + wholeSeconds(length * rng.range(0.02, 0.15));
@@ -303,7 +276,7 @@ function buildCycle(v: SimVehicle, index: number): Cycle {
     index,
     t0,
     t1,
-    segments: merged,
+    ...packSegments(merged),
     distance: odo,
     fuelStart: rng.range(55, 95),
     ac: (v.vehicletype === 'car' || v.vehicletype === 'bus') && rng.chance(0.6),
@@ -319,7 +292,7 @@ function buildTrip(
   start: number,
   warmUp: boolean,
 ): Built {
-  const segments: Segment[] = [];
+  const segments: Draft[] = [];
   let t = start;
   if (warmUp && !profile.idleDwell) {
     const end = t + wholeSeconds(rng.range(60, 300) * SECOND);
@@ -352,7 +325,7 @@ function buildDwell(rng: Rng, profile: Profile, arrived: Built): Built {
   const { at, heading: dir } = arrived;
   let t = arrived.end;
   const minutes = rng.range(profile.dwellMinutes[0], profile.dwellMinutes[1]);
-  const segments: Segment[] = [];
+  const segments: Draft[] = [];
   // Now and then a driver waits with the engine running instead of parking.
   if (profile.idleDwell || rng.chance(0.2)) {
     const end = t + wholeSeconds(minutes * MINUTE);
@@ -368,7 +341,7 @@ function buildDwell(rng: Rng, profile: Profile, arrived: Built): Built {
   return { segments, end: t, at, heading: dir };
 }
 
-function driveLeg(rng: Rng, profile: Profile, path: Point[], t0: number): DriveSegment {
+function driveLeg(rng: Rng, profile: Profile, path: Point[], t0: number): DraftDrive {
   const cum = cumulative(path);
   const length = cum[cum.length - 1];
   const fast = rng.chance(length > 2000 ? profile.fastChance * 2 : profile.fastChance);
@@ -493,8 +466,8 @@ function still(
 }
 
 /** Joins neighbouring still segments of the same kind and drops empty ones. */
-function mergeStill(segments: Segment[]): Segment[] {
-  const out: Segment[] = [];
+function mergeStill(segments: Draft[]): Draft[] {
+  const out: Draft[] = [];
   for (const segment of segments) {
     if (segment.t1 <= segment.t0) continue;
     const last = out[out.length - 1];
