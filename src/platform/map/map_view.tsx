@@ -130,6 +130,11 @@ export interface MapViewProps {
   buildingsEnabled?: boolean;
   minZoom?: number;
   maxZoom?: number;
+  /**
+   * Whether tiles and zooms fade in (Leaflet's default). A map whose camera moves every fraction
+   * of a second turns it off: each fade is a script-driven animation of its own.
+   */
+  fadeAnimation?: boolean;
   onMapCreated?: (controller: MapController) => void;
   onCameraMove?: (position: CameraPosition) => void;
   onCameraIdle?: () => void;
@@ -155,6 +160,7 @@ export function MapView(props: MapViewProps) {
     zoomGesturesEnabled = true,
     minZoom = 0,
     maxZoom = MAX_ZOOM,
+    fadeAnimation = true,
     style,
     children,
   } = props;
@@ -184,6 +190,7 @@ export function MapView(props: MapViewProps) {
       doubleClickZoom: zoomGesturesEnabled,
       boxZoom: false,
       keyboard: false,
+      fadeAnimation,
       renderer: steadySvgRenderer(),
     });
     const controller = new LeafletMapController(created);
