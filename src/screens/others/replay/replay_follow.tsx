@@ -1,6 +1,7 @@
 // The replay's moving marker and camera follow, as compositor animations. Each step sets the
 // marker's and the map pane's new places once and the compositor slides both there, so a step
-// costs the page the one frame that draws it instead of one per animation frame of a pan.
+// costs the page the frame that draws it and the one in which the glides start, instead of one
+// per animation frame of a script-driven pan.
 
 import type L from 'leaflet';
 import { useLayoutEffect, type RefObject } from 'react';

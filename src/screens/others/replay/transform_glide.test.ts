@@ -64,7 +64,7 @@ describe('TransformGlide', () => {
       'translate3d(110px, 20px, 0px)',
     ]);
     expect(animations[0].options).toMatchObject({ duration: 240, easing: 'linear' });
-    // A start time of its own: the browser does not draw a frame to find one.
+    // Started at the time frames are drawn at, so where it stands later can be worked out.
     expect(animations[0].startTime).toBe(1000);
   });
 

@@ -1,7 +1,7 @@
 // Slides an element that Leaflet places at once (the map pane, a marker) from where it is drawn to
-// its new place, as an animation the compositor runs. The animation is given its start time here:
-// one left to the browser (a CSS transition) makes it draw a frame of its own to learn when the
-// compositor started it, and fire events about it, at every step.
+// its new place, as an animation the compositor runs. Unlike a CSS transition, a step's glide
+// fires no events and costs the page fewer style recalculations; its start time is set here, so
+// where it has drawn the element when the next step takes over is known without asking the page.
 
 import L from 'leaflet';
 
