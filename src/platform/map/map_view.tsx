@@ -130,6 +130,11 @@ export interface MapViewProps {
   buildingsEnabled?: boolean;
   minZoom?: number;
   maxZoom?: number;
+  /**
+   * Whether tiles and zooms fade in (Leaflet's default). A map whose camera moves every fraction
+   * of a second turns it off: each fade is a script-driven animation of its own.
+   */
+  fadeAnimation?: boolean;
   onMapCreated?: (controller: MapController) => void;
   /** A pan or zoom begins (by a gesture or a camera move). */
   onCameraMoveStarted?: () => void;
@@ -157,6 +162,7 @@ export function MapView(props: MapViewProps) {
     zoomGesturesEnabled = true,
     minZoom = 0,
     maxZoom = MAX_ZOOM,
+    fadeAnimation = true,
     style,
     children,
   } = props;
@@ -186,6 +192,7 @@ export function MapView(props: MapViewProps) {
       doubleClickZoom: zoomGesturesEnabled,
       boxZoom: false,
       keyboard: false,
+      fadeAnimation,
       renderer: steadySvgRenderer(),
     });
     const controller = new LeafletMapController(created);

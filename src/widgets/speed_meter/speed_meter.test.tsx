@@ -96,6 +96,33 @@ describe('SpeedometerContainer', () => {
     expect(canvas.getAttribute('aria-label')).toBe('60 KMPH');
   });
 
+  it('draws a new speed on the page’s canvas as one copy, without a font or text there', () => {
+    stubCanvasBox(152, 152);
+    const onPage: string[] = [];
+    const elsewhere = recordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      if (!this.isConnected) return elsewhere.ctx as never;
+      // Setting a font, or drawing text, here would make the browser resolve the page's styles.
+      return new Proxy({} as Record<string | symbol, unknown>, {
+        get: (target, key) => target[key] ?? ((..._args: unknown[]) => onPage.push(String(key))),
+        set: (target, key, value) => {
+          onPage.push(`set ${String(key)}`);
+          target[key] = value;
+          return true;
+        },
+      }) as never;
+    });
+
+    const { rerender } = render(<SpeedometerContainer speed={42} />);
+    for (const speed of [42, 43, 43, 120]) rerender(<SpeedometerContainer speed={speed} />);
+
+    expect(onPage.filter((call) => call === 'drawImage')).toHaveLength(3);
+    expect(onPage.filter((call) => /font|fillText|strokeText|measureText/.test(call))).toEqual([]);
+    expect(texts(elsewhere.calls).at(-1)![0]).toBe('120 KMPH');
+  });
+
   it('renders without painting where no 2D context is available', () => {
     stubCanvasBox(152, 152);
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);

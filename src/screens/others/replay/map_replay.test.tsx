@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../framework';
 import { OverlayHost } from '../../../framework/overlay_host';
@@ -75,6 +76,16 @@ describe('MapReplay', () => {
     await settle(2000);
     expect(screen.getByTestId('replay-distance').textContent).toBe('2.23\nKM');
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it('draws its map without fading tiles in: the camera moves at every step', async () => {
+    const made = vi.spyOn(L, 'map');
+    show({ vehicleno: 'MH12AB1234', deviceid: '7' });
+    // The map view comes with its own lazily loaded code.
+    await act(() => import('./map_replay_map'));
+    await settle(100);
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(made.mock.calls[0][1]).toMatchObject({ fadeAnimation: false });
   });
 
   it('End on the focused slider shows the last point and stops there', async () => {

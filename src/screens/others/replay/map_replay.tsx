@@ -5,22 +5,20 @@
 import { lazy, Suspense, useState, type CSSProperties } from 'react';
 import MapIcon from '@mui/icons-material/Map';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Builder, nav, registry, useRx } from '../../../framework';
+import { Builder, nav, registry } from '../../../framework';
 import { FilterDateTimeField } from '../../../widgets/filter_date_time_field/filter_date_time_field';
 import { Loader } from '../../../widgets/loader/loader';
 import { showMapThemeSheet } from '../../../widgets/map_theme_sheet/map_theme_sheet';
-import { gaugeCircle } from '../../../widgets/speed_meter/gauge_circle';
-import { SpeedometerContainer } from '../../../widgets/speed_meter/speed_meter';
 import { showMapSettingsSheet } from './map_settings_sheet';
 import { MapReplayController } from './map_replay_controller';
 import { SlidePanel, useSlidePanel, VehicleButton, ShowButton } from './filter_panel';
 import { FilterScreen } from './filter_screen';
+import { InformationPanel } from './replay_panel';
 import { Player } from './replay_player';
 
 const MapReplayMap = lazy(() => import('./map_replay_map'));
 
 const BLUE = '#006FB7';
-const RED = '#F44336';
 const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);
 
@@ -90,85 +88,6 @@ function MapArea({ controller }: { controller: MapReplayController }) {
         </button>
       </div>
       <Builder ctrl={controller}>{() => (controller.status === 1 ? <Loader /> : null)}</Builder>
-    </div>
-  );
-}
-
-const circle = (size: number) => gaugeCircle(size, 4);
-
-function InformationPanel({ controller }: { controller: MapReplayController }) {
-  const address = useRx(controller.shownAddress);
-  const date = useRx(controller.shownDate);
-  const km = useRx(controller.distanceKm);
-  const speed = useRx(controller.shownSpeed);
-  const time = useRx(controller.shownTime);
-  return (
-    <div
-      data-testid="replay-panel"
-      style={{
-        height: 250,
-        flexShrink: 0,
-        backgroundImage: 'url(/assets/images/speed_meter.png)',
-        backgroundSize: '100% 100%',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '8px 10px 4px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        data-testid="replay-address"
-        style={{
-          height: 55,
-          flexShrink: 0,
-          borderRadius: 10,
-          background: RED,
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          padding: '0 8px',
-        }}
-      >
-        <span
-          style={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            fontSize: 13,
-          }}
-        >
-          {address}
-        </span>
-      </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div data-testid="replay-date" style={{ ...circle(72), fontSize: 10 }}>
-          {date}
-        </div>
-        <SpeedometerContainer speed={speed} />
-        <div
-          data-testid="replay-distance"
-          style={{ ...circle(73), fontWeight: 700, fontSize: 13, whiteSpace: 'pre-line' }}
-        >
-          {`${km.toFixed(2)}\nKM`}
-        </div>
-      </div>
-      <div
-        data-testid="replay-time"
-        style={{ color: '#fff', fontWeight: 700, fontSize: 12, textAlign: 'center' }}
-      >
-        {time}
-      </div>
     </div>
   );
 }

@@ -61,6 +61,7 @@ export default function MapReplayMap({ controller }: { controller: MapReplayCont
           myLocationEnabled={false}
           trafficEnabled={false}
           buildingsEnabled
+          fadeAnimation={false}
           onMapCreated={(map) => (made.current = map)}
         >
           <IndexedTrail source={controller.trailSource} />

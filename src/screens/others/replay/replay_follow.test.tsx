@@ -16,6 +16,25 @@ import { glidingCamera, ReplayFollow } from './replay_follow';
 
 const PUNE = new LatLng(18.5204, 73.8567);
 
+/** The glide each element runs now, as its length in ms, or '' when it stands. */
+const glidesOn = new Map<Element, number>();
+const glideOf = (element: Element | null | undefined) => (element && glidesOn.get(element)) ?? '';
+
+beforeEach(() => {
+  glidesOn.clear();
+  HTMLElement.prototype.animate = function (
+    this: HTMLElement,
+    _keyframes: Keyframe[],
+    options: KeyframeAnimationOptions,
+  ) {
+    glidesOn.set(this, Number(options.duration));
+    return { startTime: null, cancel: () => glidesOn.delete(this) } as unknown as Animation;
+  } as never;
+});
+afterEach(() => {
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+});
+
 /** A map of 400 × 400 pixels (the test page lays nothing out). */
 function sizedMap(): L.Map {
   const element = document.createElement('div');
@@ -47,7 +66,7 @@ const east = (map: L.Map, pixels: number) => {
 
 describe('glidingCamera', () => {
   it.each([
-    ['a follow within the view glides the pane there', 30, 15, 'transform 240ms linear', 0],
+    ['a follow within the view glides the pane there', 30, 15, 240, 0],
     ['a follow beyond half the view is the map view’s own move', 250, 15, '', 1],
     ['a move to another zoom is the map view’s own move', 30, 12, '', 1],
     ['less than half a pixel moves nothing', 0.2, 15, '', 0],
@@ -56,7 +75,7 @@ describe('glidingCamera', () => {
     const { camera, moves } = recordingCamera(map);
     const target = east(map, pixels);
     glidingCamera(map, camera, () => 240).animateCamera(target, zoom);
-    expect(map.getPane('mapPane')!.style.transition).toBe(transition);
+    expect(glideOf(map.getPane('mapPane'))).toBe(transition);
     expect(moves).toHaveLength(ownMoves);
     if (transition) expect(map.getCenter().lng).toBeCloseTo(target.longitude, 4);
     map.remove();
@@ -65,8 +84,9 @@ describe('glidingCamera', () => {
   it('ends the glide at once when the user starts to drag, so the map follows the finger', () => {
     const map = sizedMap();
     glidingCamera(map, recordingCamera(map).camera, () => 240).animateCamera(east(map, 30), 15);
+    expect(glideOf(map.getPane('mapPane'))).toBe(240);
     map.fire('movestart');
-    expect(map.getPane('mapPane')!.style.transition).toBe('');
+    expect(glideOf(map.getPane('mapPane'))).toBe('');
     map.remove();
   });
 });
@@ -151,13 +171,12 @@ describe('ReplayFollow', () => {
     render(<ReplayMap controller={controller} onMap={(m) => (map = m)} ownMoves={ownMoves} />);
     controller.openScreen('MH12', '7');
     const glides = () => [
-      map!.getPane('mapPane')!.style.transition,
-      (document.querySelector('.leaflet-marker-pane .kv-map-marker') as HTMLElement).style
-        .transition,
+      glideOf(map!.getPane('mapPane')),
+      glideOf(document.querySelector('.leaflet-marker-pane .kv-map-marker')),
     ];
     // Point 0, then the marker's first place (point 1), then a short move to point 2.
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(glides()).toEqual(['transform 300ms linear', 'transform 300ms linear']);
+    expect(glides()).toEqual([300, 300]);
     expect(map!.getCenter().lat).toBeCloseTo(18.522, 4);
     const glided = ownMoves.length;
 

@@ -1,6 +1,7 @@
-// The replay's moving marker and camera follow, as compositor transitions. Each step sets the
-// marker's and the map pane's new places once and the browser slides both there, so a step costs
-// the page two frames instead of one per animation frame of a script-driven pan.
+// The replay's moving marker and camera follow, as compositor animations. Each step sets the
+// marker's and the map pane's new places once and the compositor slides both there, so a step
+// costs the page the frame that draws it and the one in which the glides start, instead of one
+// per animation frame of a script-driven pan.
 
 import type L from 'leaflet';
 import { useLayoutEffect, type RefObject } from 'react';
@@ -10,6 +11,7 @@ import type { LatLngLike } from '../../../platform/map/lat_lng';
 import { useLeafletMap } from '../../../platform/map/map_view';
 import type { MapController, MarkerOptions } from '../../../platform/map/map_types';
 import { REPLAY_MAP_VIEW_ID, type MapReplayController } from './map_replay_controller';
+import { TransformGlide } from './transform_glide';
 
 /**
  * A glide lasts as long as the map view's own camera moves. At 5x it lasts a little longer than
@@ -18,11 +20,6 @@ import { REPLAY_MAP_VIEW_ID, type MapReplayController } from './map_replay_contr
  * costs its step one more frame, at its start).
  */
 export const glideMs = (tickPeriod: number) => Math.min(tickPeriod + 40, 300);
-
-/** Slides the element's next transform change over `ms`, or makes the changes at once (null). */
-function setGlide(element: HTMLElement | null | undefined, ms: number | null): void {
-  if (element) element.style.transition = ms === null ? '' : `transform ${ms}ms linear`;
-}
 
 /** The move from `from` to `to` in pixels at the map's zoom, when it stays within half the view. */
 function offsetWithin(map: L.Map, from: LatLngLike, to: LatLngLike): L.Point | null {
@@ -46,7 +43,8 @@ export function glidingCamera(
   glideMs: () => number,
 ): MapController & { dispose(): void } {
   const pane = map.getPane('mapPane');
-  const stop = () => setGlide(pane, null);
+  const glide = new TransformGlide();
+  const stop = () => glide.stop();
   map.on('movestart', stop);
   const follow = (target: LatLngLike, zoom: number | undefined): boolean => {
     if (zoom !== undefined && Math.abs(zoom - map.getZoom()) > 1e-9) return false;
@@ -55,8 +53,9 @@ export function glidingCamera(
     if (!offset) return false;
     // Below half a pixel there is nothing to draw.
     if (Math.hypot(offset.x, offset.y) < 0.5) return true;
-    setGlide(pane, glideMs());
-    map.panBy(offset, { animate: false, noMoveStart: true });
+    const pan = () => map.panBy(offset, { animate: false, noMoveStart: true });
+    if (pane) glide.move(pane, glideMs(), pan);
+    else pan();
     return true;
   };
   return {
@@ -74,7 +73,10 @@ export function glidingCamera(
     },
     getZoomLevel: () => camera.getZoomLevel(),
     getVisibleRegion: () => camera.getVisibleRegion(),
-    dispose: () => map.off('movestart', stop),
+    dispose: () => {
+      map.off('movestart', stop);
+      stop();
+    },
   };
 }
 
@@ -112,7 +114,8 @@ export function ReplayFollow({
       icon.acquireUrl();
     };
     const box = () => handle?.element?.closest<HTMLElement>('.kv-map-marker');
-    const stop = () => setGlide(box(), null);
+    const glide = new TransformGlide();
+    const stop = () => glide.stop();
     const sync = () => {
       const next = controller.movingMarker;
       if (next === shown) return;
@@ -120,14 +123,22 @@ export function ReplayFollow({
       shown = next;
       hold(next?.icon);
       if (!next) {
+        stop();
         handle?.dispose();
         handle = null;
       } else if (!handle || !previous) {
+        stop();
         handle = new MarkerHandle(map, next);
       } else {
         const near = offsetWithin(map, previous.position, next.position) !== null;
-        setGlide(box(), near ? glideMs(controller.tickPeriod) : null);
-        handle.update(next);
+        const marker = handle;
+        const element = box();
+        if (near && element) {
+          glide.move(element, glideMs(controller.tickPeriod), () => marker.update(next));
+        } else {
+          stop();
+          marker.update(next);
+        }
       }
     };
     sync();
@@ -136,6 +147,7 @@ export function ReplayFollow({
     return () => {
       unsubscribe();
       map.off('movestart', stop);
+      stop();
       handle?.dispose();
       for (const icon of held) icon.releaseUrl();
     };
