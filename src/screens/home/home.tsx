@@ -1,5 +1,5 @@
-// The home screen: top bar, the five tab pages (all built at once and kept alive, only the current
-// one visible) and the bottom bar.
+// The home screen: top bar, the five tab pages (all built and kept alive, only the current one
+// visible; the dashboard first, the others once its first figures are in) and the bottom bar.
 
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
