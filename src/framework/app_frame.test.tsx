@@ -135,6 +135,27 @@ describe('named routes', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a screen whose code arrives late within the turns that follow, with no timer to wait for', async () => {
+    let arrive: (entry: ScreenEntry) => void = () => {};
+    nav.setRoutes({
+      Beneath: { screen: Beneath },
+      Detail: () => new Promise<ScreenEntry>((resolve) => (arrive = resolve)),
+    });
+    render(<AppFrame />);
+    act(() => void nav.toNamed(named('Beneath')));
+    await act(async () => void nav.offNamed(named('Detail'), { props: { label: 'late' } }));
+    // Outside act, as in the browser: a suspended route would wait for the renderer's reveal timer.
+    const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actFlag.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      arrive({ screen: Detail, binding });
+      for (let turn = 0; turn < 10; turn++) await new Promise((done) => setImmediate(done));
+      expect(screen.queryByTestId('detail')?.textContent).toBe('late true');
+    } finally {
+      actFlag.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
   it('binds nothing for a route that left before its code arrived', async () => {
     let arrive: (entry: ScreenEntry) => void = () => {};
     nav.setRoutes({

@@ -49,7 +49,7 @@ async function showHome(entries: Record<string, unknown>) {
   act(() => void nav.offAll(Home, { binding: new HomeBinding() }));
   render(<AppFrame />);
   await act(async () => void (await loadHomePages()));
-  await waitFor(() => expect(document.querySelector('section[data-tab]')).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('section[data-tab="4"]')).not.toBeNull());
 }
 
 const bar = () => within(screen.getByTestId('home-bottom-nav-bar'));
@@ -63,6 +63,17 @@ const visiblePage = () =>
     .map((section) => section.firstElementChild?.getAttribute('data-testid'));
 
 describe('Home', () => {
+  it('builds the dashboard first and the other pages as soon as another tab is asked for', async () => {
+    act(() => void nav.offAll(Home, { binding: new HomeBinding() }));
+    render(<AppFrame />);
+    await waitFor(() => expect(document.querySelector('section[data-tab="0"]')).not.toBeNull());
+    expect(document.querySelector('section[data-tab="2"]')).toBeNull();
+    const { HomeController } = await import('./home_controller');
+    // The dashboard's tiles switch the tab and then use the list's controller in the same call.
+    act(() => registry.find(HomeController).onHomeTabChange(2));
+    expect(visiblePage()).toEqual(['page-VehicleList']);
+  });
+
   it.each([
     [
       'a user',

@@ -1,29 +1,22 @@
-// The home screen: top bar, the five tab pages (all built at once and kept alive, only the current
-// one visible) and the bottom bar.
+// The home screen: top bar, the five tab pages (all built and kept alive, only the current one
+// visible; the dashboard first, the others once its first figures are in) and the bottom bar.
 
 import { useEffect, useState } from 'react';
-import { ErrorBoundary, loadWithRetry, registry, useController } from '../../framework';
+import { flushSync } from 'react-dom';
+import { ErrorBoundary, registry, useController } from '../../framework';
 import { Utils } from '../../utils/utils';
+import { DashboardController } from './dashboard/dashboard_controller';
+import { whenHiddenPagesDue } from './hidden_pages_due';
 import { HomeBottomNavBar } from './home_bottom_nav_bar';
 import { HomeController } from './home_controller';
+import * as homePages from './home_pages';
 import { HomeTopBar } from './home_top_bar';
 
-type HomePagesModule = typeof import('./home_pages');
+type HomePagesModule = typeof homePages;
 
-// The tab pages are fetched with the home screen rather than with the sign-in screen, which keeps
-// the first screen's download small.
-let pagesModule: Promise<HomePagesModule> | null = null;
-let loadedPages: HomePagesModule | null = null;
-
+/** The tab pages; they come in the home screen's own download (see the route table). */
 export function loadHomePages(): Promise<HomePagesModule> {
-  pagesModule ??= loadWithRetry(() => import('./home_pages')).then(
-    (module) => (loadedPages = module),
-    (error: unknown) => {
-      pagesModule = null; // the error page's retry downloads afresh
-      throw error;
-    },
-  );
-  return pagesModule;
+  return Promise.resolve(homePages);
 }
 
 interface HomeState {
@@ -43,24 +36,33 @@ function createHomeState(): HomeState {
   };
 }
 
-function HomePages({ isAdmin, currentTab }: { isAdmin: boolean; currentTab: number }) {
-  const [module, setModule] = useState(loadedPages);
-  const [failed, setFailed] = useState<unknown>(null);
+function HomePages({
+  ctrl,
+  isAdmin,
+  currentTab,
+}: {
+  ctrl: HomeController;
+  isAdmin: boolean;
+  currentTab: number;
+}) {
+  // The dashboard is built first; the other pages join it once its first figures are in, or at
+  // once when another tab is asked for (so its controller is there for the caller to use).
+  const [allBuilt, setAllBuilt] = useState(currentTab !== 0);
   useEffect(() => {
-    if (module) return;
-    let live = true;
-    loadHomePages().then(
-      (loaded) => live && setModule(loaded),
-      (error: unknown) => live && setFailed(error),
-    );
+    if (allBuilt) return;
+    const buildAll = () => flushSync(() => setAllBuilt(true));
+    const dashboard = registry.isRegistered(DashboardController)
+      ? registry.find(DashboardController)
+      : null;
+    const cancel = whenHiddenPagesDue(dashboard?.firstFigures ?? null, () => setAllBuilt(true));
+    const release = ctrl.onOtherTabWanted(buildAll);
     return () => {
-      live = false;
+      cancel();
+      release();
     };
-  }, [module]);
-  // Thrown while rendering, so the home route's error page (with its retry) takes over.
-  if (failed) throw failed;
-  if (!module) return null;
-  const pages = isAdmin ? module.ADMIN_PAGES : module.USER_PAGES;
+  }, [allBuilt, ctrl]);
+  const all = isAdmin ? homePages.ADMIN_PAGES : homePages.USER_PAGES;
+  const pages = allBuilt ? all : all.slice(0, 1);
   return pages.map((Page, index) => {
     const current = index === currentTab;
     return (
@@ -102,7 +104,7 @@ export function Home() {
     >
       <HomeTopBar ctrl={ctrl} isAdmin={state.isAdmin} loginByAdmin={state.loginByAdmin} />
       <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <HomePages isAdmin={state.isAdmin} currentTab={ctrl.currentTab} />
+        <HomePages ctrl={ctrl} isAdmin={state.isAdmin} currentTab={ctrl.currentTab} />
       </main>
       <HomeBottomNavBar />
     </div>

@@ -84,7 +84,18 @@ export class HomeController extends Controller {
     lazy(AdminVehicleListController, () => new AdminVehicleListController());
   }
 
+  private otherTabWanted: (() => void) | null = null;
+
+  /** The home screen's hook for building the hidden pages before another tab is shown. */
+  onOtherTabWanted(build: () => void): () => void {
+    this.otherTabWanted = build;
+    return () => {
+      if (this.otherTabWanted === build) this.otherTabWanted = null;
+    };
+  }
+
   onHomeTabChange(index: number): void {
+    if (index !== 0) this.otherTabWanted?.();
     this.currentTab = index;
     this.showRefresh.value = index === 0;
     this.update();

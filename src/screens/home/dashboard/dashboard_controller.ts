@@ -31,7 +31,16 @@ export class DashboardController extends Controller {
   /** Row 0 is the administrator's credit. */
   adminCreditList: Record<string, unknown>[] = [];
 
+  /** Settles when the first counts request has ended, on any outcome (or the controller closed). */
+  readonly firstFigures: Promise<void>;
+  private settleFirstFigures!: () => void;
+
   private readonly isAdmin = Utils.isAdmin();
+
+  constructor() {
+    super();
+    this.firstFigures = new Promise((resolve) => (this.settleFirstFigures = resolve));
+  }
   // The timer and the refresh button may overlap: an older answer never replaces a newer one.
   private readonly adminSent = { counts: 0, credits: 0 };
   private readonly adminShown = { counts: 0, credits: 0 };
@@ -48,13 +57,14 @@ export class DashboardController extends Controller {
   }
 
   override onReady(): void {
-    if (this.isAdmin) {
-      this.getDeviceStatusAdmin();
-      this.getCreditsAdmin();
-    } else {
-      this.allDeviceStatus();
-      this.getGraphData();
-    }
+    const first = this.isAdmin ? this.loadAdminCounts() : this.loadCounts();
+    if (this.isAdmin) this.getCreditsAdmin();
+    else this.getGraphData();
+    void first.finally(this.settleFirstFigures);
+  }
+
+  override onClose(): void {
+    this.settleFirstFigures();
   }
 
   /** The user's counts; the tiles read "0" until the answer is stored. */
