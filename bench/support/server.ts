@@ -35,6 +35,8 @@ export async function startServer(env: Record<string, string> = {}) {
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     url,
+    /** The server's process id (its memory is read from /proc). */
+    pid: child.pid,
     /** Resolves once the server has exited (its database file closed). */
     stop: () => {
       child.kill('SIGTERM');

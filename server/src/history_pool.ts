@@ -3,11 +3,12 @@
 // encode, which on the request thread would hold up every other client's polls.
 //
 // Each worker runs one job at a time; the others wait here, in a queue of bounded length, and leave
-// it when their asker hangs up. A worker writes its answers into buffers shared with this thread
-// and reused once an answer has been sent: answers of several MB each, arriving as new buffers,
-// would have this thread's garbage collector run every second. A worker left without work for a
-// while ends, so the memory of a burst of long reports goes with it. A job that a worker cannot
-// run (it failed to start or died) is computed here.
+// it when their asker hangs up. A worker writes its answer into a buffer shared with this thread,
+// which lends it with the job and takes it back once the answer has been sent: answers of several
+// MB each, arriving as new buffers, would have this thread's garbage collector run every second.
+// The buffers outlive the workers, a few of them at most. A worker left without work for a while
+// ends, so the memory of a burst of long reports goes with it. A job that a worker cannot run (it
+// failed to start or died) is computed here.
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -25,10 +26,8 @@ export interface SharedAnswer {
 export type PeriodAnswer = string | SharedAnswer;
 
 interface WorkerAnswer {
-  /** The buffer the answer was written into, and the answer's length in bytes. */
-  index: number;
+  /** The answer's length in bytes, in the lent buffer or in a larger one of the worker's. */
   length?: number;
-  /** Sent the first time a buffer is used, and when it had to grow. */
   grown?: SharedArrayBuffer;
   error?: string;
 }
@@ -44,10 +43,9 @@ interface Waiting {
 interface Slot {
   worker: Worker;
   current: Waiting | null;
+  /** The buffer lent with the current job, if one was free. */
+  lent: SharedArrayBuffer | null;
   idleTimer: NodeJS.Timeout | null;
-  /** This thread's handles on the worker's answer buffers, and the ones not being sent. */
-  buffers: SharedArrayBuffer[];
-  free: number[];
 }
 
 export interface PoolOptions {
@@ -67,6 +65,11 @@ const TSX_URL = pathToFileURL(
   ),
 ).href;
 const BOOT = `import(${JSON.stringify(TSX_URL)}).then(({ register }) => { register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+/**
+ * Jobs that may wait for a worker: a waiting job holds only its request, and a few dozen of them
+ * are answered within seconds.
+ */
+const MAX_WAITING = 32;
 /** A month's answer needs a few tens of MB; a runaway job ends its worker, not the server. */
 const WORKER_HEAP_MB = 256;
 
@@ -81,6 +84,8 @@ export function defaultHistoryWorkers(): number {
 export class HistoryPool {
   private readonly slots: Slot[] = [];
   private readonly queue: Waiting[] = [];
+  /** Answer buffers not being written or sent. */
+  private readonly spare: SharedArrayBuffer[] = [];
   private readonly maxWaiting: number;
   private readonly idleMs: number;
   private closed = false;
@@ -90,7 +95,7 @@ export class HistoryPool {
     private readonly size = defaultHistoryWorkers(),
     options: PoolOptions = {},
   ) {
-    this.maxWaiting = options.maxWaiting ?? 8 * Math.max(1, size);
+    this.maxWaiting = options.maxWaiting ?? MAX_WAITING;
     this.idleMs = options.idleMs ?? 10_000;
   }
 
@@ -138,8 +143,13 @@ export class HistoryPool {
     if (slot.idleTimer) clearTimeout(slot.idleTimer);
     slot.idleTimer = null;
     slot.current = waiting;
-    const index = slot.free.pop() ?? slot.buffers.length;
-    slot.worker.postMessage({ job: waiting.job, index });
+    slot.lent = this.spare.pop() ?? null;
+    slot.worker.postMessage({ job: waiting.job, buffer: slot.lent });
+  }
+
+  /** Takes a buffer back once its answer has been sent; a few are kept for the next answers. */
+  private giveBack(buffer: SharedArrayBuffer): void {
+    if (this.spare.length < 2 * this.size) this.spare.push(buffer);
   }
 
   /** The next waiting job for a worker that has finished one, or an end to it after a while. */
@@ -163,9 +173,6 @@ export class HistoryPool {
   private end(slot: Slot): void {
     if (slot.idleTimer) clearTimeout(slot.idleTimer);
     slot.idleTimer = null;
-    // Answers still being sent hold their own buffer; the spare ones go with the worker.
-    slot.buffers = [];
-    slot.free = [];
     slot.worker.removeAllListeners();
     slot.worker.on('error', () => {});
     void slot.worker.terminate();
@@ -176,22 +183,23 @@ export class HistoryPool {
       eval: true,
       resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB },
     });
-    const slot: Slot = { worker, current: null, idleTimer: null, buffers: [], free: [] };
+    const slot: Slot = { worker, current: null, lent: null, idleTimer: null };
     worker.unref();
-    worker.on('message', ({ index, length, grown, error }: WorkerAnswer) => {
+    worker.on('message', ({ length, grown, error }: WorkerAnswer) => {
       const running = slot.current;
       if (!running) return;
-      if (grown) slot.buffers[index] = grown;
-      const buffer = slot.buffers[index];
+      // A lent buffer too small for the answer is left to the collector.
+      const buffer = grown ?? slot.lent;
+      slot.lent = null;
       if (buffer && length !== undefined && error === undefined) {
         let released = false;
         const release = () => {
-          if (!released) slot.free.push(index);
+          if (!released) this.giveBack(buffer);
           released = true;
         };
         running.resolve({ bytes: new Uint8Array(buffer, 0, length), release });
       } else {
-        if (buffer) slot.free.push(index);
+        if (buffer) this.giveBack(buffer);
         this.computeHere(running, error ?? 'no answer');
       }
       this.next(slot);
@@ -199,6 +207,8 @@ export class HistoryPool {
     const fail = (error: Error) => {
       const running = slot.current;
       slot.current = null;
+      if (slot.lent) this.giveBack(slot.lent);
+      slot.lent = null;
       this.retire(slot);
       if (running) this.computeHere(running, error.message);
       // The jobs that waited for it get a new worker.

@@ -1,6 +1,6 @@
 // Entry of a history worker thread (see history_pool.ts): writes each job's envelope as UTF-8 into
-// a buffer shared with the request thread, and names the buffer by its index. The buffers are
-// handed over once and then reused, so the request thread neither copies nor allocates an answer.
+// the buffer lent with the job, shared with the request thread, or into a larger one of its own
+// that it hands over, so the request thread neither copies nor allocates an answer.
 import { setPriority } from 'node:os';
 import { parentPort } from 'node:worker_threads';
 import { periodAnswerText, type PeriodJob } from './history_answer';
@@ -13,7 +13,6 @@ try {
   // Not permitted here: the thread runs at the normal priority.
 }
 
-const buffers: SharedArrayBuffer[] = [];
 const encoder = new TextEncoder();
 
 /** Room for the answer and a little more, so that a slightly longer one fits next time. */
@@ -22,21 +21,20 @@ function roomFor(length: number): number {
   return Math.ceil((length * 1.25) / block) * block;
 }
 
-parentPort?.on('message', ({ job, index }: { job: PeriodJob; index: number }) => {
+interface Lent {
+  job: PeriodJob;
+  buffer: SharedArrayBuffer | null;
+}
+
+parentPort?.on('message', ({ job, buffer }: Lent) => {
   try {
     const text = periodAnswerText(job);
     const length = Buffer.byteLength(text);
-    let grown: SharedArrayBuffer | undefined;
-    if ((buffers[index]?.byteLength ?? -1) < length) {
-      grown = new SharedArrayBuffer(roomFor(length));
-      buffers[index] = grown;
-    }
-    encoder.encodeInto(text, new Uint8Array(buffers[index], 0, length));
-    parentPort?.postMessage({ index, length, grown });
+    const fits = buffer !== null && buffer.byteLength >= length;
+    const target = fits ? buffer : new SharedArrayBuffer(roomFor(length));
+    encoder.encodeInto(text, new Uint8Array(target, 0, length));
+    parentPort?.postMessage({ length, grown: fits ? undefined : target });
   } catch (error) {
-    parentPort?.postMessage({
-      index,
-      error: error instanceof Error ? error.message : String(error),
-    });
+    parentPort?.postMessage({ error: error instanceof Error ? error.message : String(error) });
   }
 });

@@ -130,10 +130,15 @@ describe('history pool', () => {
     expect(shared).toHaveBeenCalledTimes(2);
   }, 20_000);
 
-  it('ends a worker left without work, and starts one again for the next job', async () => {
+  it('ends a worker left without work, and lends its sent buffer to the next one', async () => {
     const workers = pool(1, { idleMs: 10 });
-    expect(text(await workers.answer(monthJob(1)))).toBe(periodAnswerText(monthJob(1)));
+    const first = await workers.answer(monthJob(1));
+    if (typeof first !== 'object') throw new Error('not shared');
+    expect(text(first)).toBe(periodAnswerText(monthJob(1)));
     await vi.waitFor(() => expect(workers.workers).toBe(0), { timeout: 5_000 });
-    expect(text(await workers.answer(monthJob(2)))).toBe(periodAnswerText(monthJob(2)));
+    const next = await workers.answer(monthJob(1));
+    if (typeof next !== 'object') throw new Error('not shared');
+    expect(next!.bytes.buffer).toBe(first!.bytes.buffer);
+    expect(text(next)).toBe(periodAnswerText(monthJob(1)));
   }, 20_000);
 });

@@ -1,8 +1,11 @@
 // How a duty cycle is kept: its segments as rows of one flat table of numbers and its legs' road
 // points in two flat arrays, not as an object per segment and per point. The cycles of every
 // polled vehicle stay in memory, and a few thousand of them as objects were millions of small
-// objects that each full garbage collection of the request thread had to walk. A segment is made
-// an object again only while it is being read.
+// objects that each full garbage collection of the request thread had to walk; an array holding
+// only numbers is one object whose contents the collector passes over. (Plain arrays rather than
+// typed ones: those are allocated outside the heap, where the memory of a history worker's cycles
+// stays with the allocator after the worker has ended.) A segment is made an object again only
+// while it is being read.
 import type { Point } from './geo';
 
 export interface DriveSegment {
@@ -34,8 +37,8 @@ export type Segment = DriveSegment | StillSegment;
 
 /** The road points of a cycle's legs, x and y interleaved, with each point's distance along its leg. */
 export interface Road {
-  xy: Float64Array;
-  cum: Float64Array;
+  xy: number[];
+  cum: number[];
 }
 
 export interface Cycle {
@@ -45,7 +48,7 @@ export interface Cycle {
   /** Number of segments. */
   size: number;
   /** FIELDS numbers per segment, in time order. */
-  table: Float64Array;
+  table: number[];
   road: Road;
   /** Metres driven in the whole cycle. */
   distance: number;
@@ -82,8 +85,9 @@ const FIELDS = 9;
 export function packSegments(drafts: DraftSegment[]): Pick<Cycle, 'size' | 'table' | 'road'> {
   let points = 0;
   for (const draft of drafts) if (draft.kind === 'drive') points += draft.path.length;
-  const road: Road = { xy: new Float64Array(2 * points), cum: new Float64Array(points) };
-  const table = new Float64Array(drafts.length * FIELDS);
+  const numbers = (count: number) => new Array<number>(count).fill(0);
+  const road: Road = { xy: numbers(2 * points), cum: numbers(points) };
+  const table = numbers(drafts.length * FIELDS);
   let next = 0;
   drafts.forEach((draft, i) => {
     const row = i * FIELDS;
