@@ -168,13 +168,14 @@ describe('long history periods', () => {
       startdt: '2025-02-09 00:00:00',
       enddt: '2025-03-11 23:58:00',
     }).finally(() => (monthAnswered = true));
-    // Computed on the request thread, the month would be answered before the next turn.
+    // Computed on the request thread, the month would be answered before the next turn; a
+    // worker's answer comes later. (Whether it beats the poll below is a race, not asserted.)
     await new Promise((resolve) => setImmediate(resolve));
+    expect(monthAnswered).toBe(false);
     const live = await server.app.request(`/api/getDeviceDeta?Deviceid=${deviceid}`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect((await envelopeOf(live)).respcode).toBe(true);
-    expect(monthAnswered).toBe(false);
     const { body, rows } = await month;
     expect(body.respcode).toBe(true);
 

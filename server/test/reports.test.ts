@@ -229,11 +229,12 @@ describe('month reports', () => {
       const report = get(token, path, { ...query, [key]: own }).finally(
         () => (monthAnswered = true),
       );
-      // Computed on the request thread, the report would be answered before the next turn.
+      // Computed on the request thread, the report would be answered before the next turn; a
+      // worker's answer comes later. (Whether it beats the poll below is a race, not asserted.)
       await new Promise((resolve) => setImmediate(resolve));
+      expect(monthAnswered).toBe(false);
       const live = await get(token, 'getDeviceDeta', { Deviceid: own });
       expect(live.body.respcode).toBe(true);
-      expect(monthAnswered).toBe(false);
       const { body, rows } = await report;
       expect(body.respcode).toBe(true);
       const vehicle = vehicleOf(server.db, findLogin(server.db, 'user')!.account, own)!;
