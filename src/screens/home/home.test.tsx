@@ -7,7 +7,7 @@ import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key_value_
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { setLogSink } from '../../utils/log';
 import { AddUserController } from '../admin/add_user/add_user_controller';
-import { Home, loadHomePages } from './home';
+import { Home } from './home';
 import { HomeBinding } from './home_binding';
 import { FakeApi } from './testing/fake_api';
 
@@ -48,7 +48,7 @@ async function showHome(entries: Record<string, unknown>) {
   for (const [key, value] of Object.entries(entries)) await store.write(key, value);
   act(() => void nav.offAll(Home, { binding: new HomeBinding() }));
   render(<AppFrame />);
-  await act(async () => void (await loadHomePages()));
+  await act(async () => {});
   await waitFor(() => expect(document.querySelector('section[data-tab="4"]')).not.toBeNull());
 }
 

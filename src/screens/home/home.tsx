@@ -12,13 +12,6 @@ import { HomeController } from './home_controller';
 import * as homePages from './home_pages';
 import { HomeTopBar } from './home_top_bar';
 
-type HomePagesModule = typeof homePages;
-
-/** The tab pages; they come in the home screen's own download (see the route table). */
-export function loadHomePages(): Promise<HomePagesModule> {
-  return Promise.resolve(homePages);
-}
-
 interface HomeState {
   isAdmin: boolean;
   loginByAdmin: boolean;
