@@ -9,6 +9,7 @@ import {
   type RouteEntry,
   type ScreenEntry,
   type ScreenLoader,
+  whenIdle,
 } from './framework';
 import { Login } from './screens/login/login';
 import { LoginBinding } from './screens/login/login_binding';
@@ -193,11 +194,6 @@ const LIKELY_NEXT: Partial<Record<Name, Name[]>> = {
   Home: ['MapLive', 'NotificationScreen', 'Profile', 'MapReplay'],
 };
 
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
-}
-
 /** From now on, each screen that comes on top has its likely next screens fetched when idle. */
 export function preloadLikelyNext(): () => void {
   let top: string | undefined;
@@ -206,7 +202,7 @@ export function preloadLikelyNext(): () => void {
     if (name === top) return;
     top = name;
     const next = LIKELY_NEXT[name as Name];
-    if (next) whenIdle(() => next.forEach((screen) => void nav.preload(screen)));
+    if (next) whenIdle(() => next.forEach((screen) => void nav.preload(screen)), 2000, 200);
   };
   look();
   return nav.subscribe(look);

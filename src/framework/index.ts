@@ -18,6 +18,7 @@ export {
 export type { RouteEntry, ScreenEntry, ScreenLoader } from './screen_loads';
 export { overlays, type ModalOptions, type SnackbarSpec } from './overlays';
 export { usePageController } from './page_controller';
+export { whenIdle } from './when_idle';
 export { useController, useControllerUpdates, useRx, useStore, Builder, useTr, Tr } from './react';
 export { registry, Registry, type Class } from './registry';
 export {

@@ -2,16 +2,9 @@
 // first figures, so their code and first loads never hold up the figures the user is waiting for.
 // A slow server does not keep them back for long: after `MAX_WAIT_MS` they are built anyway.
 
-export const MAX_WAIT_MS = 1000;
+import { whenIdle } from '../../framework';
 
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 200 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
-}
+export const MAX_WAIT_MS = 1000;
 
 /** Calls `build` at the first idle moment after `firstFigures` settles (or `MAX_WAIT_MS`). */
 export function whenHiddenPagesDue(
@@ -24,7 +17,7 @@ export function whenHiddenPagesDue(
     if (done) return;
     done = true;
     clearTimeout(cap);
-    cancelIdle = whenIdle(build);
+    cancelIdle = whenIdle(build, 200, 0);
   };
   const cap = setTimeout(due, firstFigures ? MAX_WAIT_MS : 0);
   void firstFigures?.then(due, due);
