@@ -3,7 +3,7 @@
 // arrived: running it is a long task that would otherwise hold up the figures above.
 
 import { Suspense, useEffect, useState } from 'react';
-import { lazyWithRetry } from '../../../framework';
+import { lazyWithRetry, whenIdle } from '../../../framework';
 import type { DistanceChartData } from './chart_scale';
 
 const DistanceChartView = lazyWithRetry(() => import('./distance_chart_view'));
@@ -13,12 +13,7 @@ function useIdleAfter(hasBars: boolean): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
     if (!hasBars || idle) return;
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setIdle(true));
-      return () => clearTimeout(timer);
-    }
-    const id = requestIdleCallback(() => setIdle(true), { timeout: 1000 });
-    return () => cancelIdleCallback(id);
+    return whenIdle(() => setIdle(true), 1000, 0);
   }, [hasBars, idle]);
   return idle;
 }
