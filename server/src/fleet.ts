@@ -133,7 +133,7 @@ function burstPhase(v: SimulatedVehicle): number {
 }
 
 /** The first moment the tracker may report: its registration, never before the fleet's first day. */
-export function reportingSince(v: SimulatedVehicle): number {
+function reportingSince(v: SimulatedVehicle): number {
   return Math.max(MODEL_START, v.registeredAt ?? 0);
 }
 

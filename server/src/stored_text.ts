@@ -36,6 +36,17 @@ export const TEXT_FIELDS = {
   playerid: { label: 'playerid', max: MAX_PUSH_ID_LENGTH },
 } as const satisfies Record<string, TextField>;
 
+/** The text fields of a user's profile that both the user and the administrator edit. */
+export const PROFILE_TEXT_FIELDS = {
+  profilename: TEXT_FIELDS.profilename,
+  companyname: TEXT_FIELDS.companyname,
+  mobileno: TEXT_FIELDS.mobileno,
+  email: TEXT_FIELDS.email,
+  address: TEXT_FIELDS.address,
+  city: TEXT_FIELDS.city,
+  state: TEXT_FIELDS.state,
+};
+
 /** C0 and C1 controls, DEL, the line and paragraph separators and the bidi embeddings,
  * overrides, isolates and marks. */
 const UNSAFE = /[\p{Cc}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;

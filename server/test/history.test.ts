@@ -2,7 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { findLogin, vehicleOf } from '../src/db';
 import { distanceMetres, MAX_SPEED_KMH } from '../src/fleet';
 import { historyAnswerText } from '../src/history_answer';
-import { INVALID_PERIOD, stepSecondsFor, VEHICLE_NOT_FOUND } from '../src/routes/history';
+import { stepSecondsFor } from '../src/reports/track_step';
+import { INVALID_PERIOD, VEHICLE_NOT_FOUND } from '../src/routes/history';
 import { startOfDay } from '../src/wire_time';
 import { envelopeOf, FIXED_NOW, IST, testServer, tokenFor } from './helpers';
 

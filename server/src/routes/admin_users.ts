@@ -5,32 +5,22 @@ import type { AppEnv, RouteModule } from '../context';
 import { accountById, createSession, endSessionsOf, type Db } from '../db';
 import { fail, ok, result } from '../envelope';
 import { hashPassword } from '../secrets';
-import { readQueryTexts, TEXT_FIELDS } from '../stored_text';
+import { PROFILE_TEXT_FIELDS, readQueryTexts, TEXT_FIELDS } from '../stored_text';
 import { ADMIN_ONLY, isAdmin, ownUserId, textParam, USER_NOT_FOUND } from './admin_access';
 
 export const USERNAME_TAKEN = 'Username already exists';
 export const UNKNOWN_COUNTRY = 'Please select a valid country';
 export const FIELDS_MISSING = 'Please fill in every field';
 
-const PROFILE_FIELDS = {
-  profilename: TEXT_FIELDS.profilename,
-  companyname: TEXT_FIELDS.companyname,
-  mobileno: TEXT_FIELDS.mobileno,
-  email: TEXT_FIELDS.email,
-  address: TEXT_FIELDS.address,
-  city: TEXT_FIELDS.city,
-  state: TEXT_FIELDS.state,
-};
-
-type Profile = Record<keyof typeof PROFILE_FIELDS | 'country', string>;
+type Profile = Record<keyof typeof PROFILE_TEXT_FIELDS | 'country', string>;
 
 /** The profile fields of the request, or a refusal text when one is blank, cannot be stored, or
  * the country is unknown. */
 function profileOf(db: Db, url: string): Profile | string {
-  const read = readQueryTexts(url, { ...PROFILE_FIELDS, country: TEXT_FIELDS.country });
+  const read = readQueryTexts(url, { ...PROFILE_TEXT_FIELDS, country: TEXT_FIELDS.country });
   if ('refusal' in read) return read.refusal;
   const profile = read.values;
-  if (Object.keys(PROFILE_FIELDS).some((key) => profile[key as keyof Profile] === '')) {
+  if (Object.keys(PROFILE_TEXT_FIELDS).some((key) => profile[key as keyof Profile] === '')) {
     return FIELDS_MISSING;
   }
   const country = db.prepare('SELECT 1 FROM countries WHERE id = ?').get(profile.country);

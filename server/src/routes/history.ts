@@ -8,8 +8,6 @@ import { periodResponse } from '../period_response';
 import { stepSecondsFor } from '../reports/track_step';
 import { parseDateTime } from '../wire_time';
 
-export { stepSecondsFor };
-
 const SECOND = 1000;
 const DAY = 24 * 60 * 60 * SECOND;
 

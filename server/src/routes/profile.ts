@@ -9,7 +9,7 @@ import { fail, ok, result, type Envelope } from '../envelope';
 import { remoteAddress } from '../middleware';
 import { hashPassword, verifyPassword } from '../secrets';
 import { throttleOf, waitOut } from '../sign_in_throttle';
-import { readQueryTexts, TEXT_FIELDS, type TextField } from '../stored_text';
+import { PROFILE_TEXT_FIELDS, readQueryTexts, TEXT_FIELDS, type TextField } from '../stored_text';
 import { DEMO_REFUSED } from './vehicle_commands';
 
 export const PROFILE_UPDATED = 'Profile updated successfully';
@@ -21,13 +21,7 @@ export const FEEDBACK_SAVED = 'Feedback saved';
 
 /** The fields the update writes; `adminuserid` and `loginusername` are sent back but not changed. */
 const EDITABLE = {
-  profilename: TEXT_FIELDS.profilename,
-  companyname: TEXT_FIELDS.companyname,
-  mobileno: TEXT_FIELDS.mobileno,
-  email: TEXT_FIELDS.email,
-  address: TEXT_FIELDS.address,
-  city: TEXT_FIELDS.city,
-  state: TEXT_FIELDS.state,
+  ...PROFILE_TEXT_FIELDS,
   country: TEXT_FIELDS.country,
   pincode: TEXT_FIELDS.pincode,
 } satisfies Record<string, TextField>;
