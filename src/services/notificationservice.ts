@@ -346,13 +346,18 @@ export class NotificationConfig {
   }
 }
 
+/** GET getUserNotificationChannelId: the answer as it came, for callers that show a refusal. */
+export function requestNotificationChannel(userId: string): Promise<ApiAnswer | null> {
+  return answerOrNull(
+    new ApiRequest().getReq(`getUserNotificationChannelId?${encodeQuery({ userId })}`),
+  );
+}
+
 /** GET getUserNotificationChannelId: the decoded rows, or null for an empty or undecodable answer. */
 export async function fetchNotificationChannel(
   userId: string,
 ): Promise<NotificationChannelRecord[] | null> {
-  const answer = await answerOrNull(
-    new ApiRequest().getReq(`getUserNotificationChannelId?${encodeQuery({ userId })}`),
-  );
+  const answer = await requestNotificationChannel(userId);
   if (!isEnvelope(answer)) return null;
   return decodeData<NotificationChannelRecord>(answer);
 }

@@ -10,6 +10,7 @@ import L from 'leaflet';
 import type { BitmapDescriptor } from './bitmap_descriptor';
 import { defaultPin, infoWindowContent, toLeaflet } from './leaflet_layers';
 import type { InfoWindow, MarkerOptions } from './map_types';
+import { timelineNow } from './timeline_now';
 import { IDENTITY, viewAt, ZOOM_ANIMATION_MS, type ViewTransform } from './zoom_motion';
 
 type Anchor = readonly [number, number];
@@ -42,12 +43,6 @@ interface Shown {
 
 interface MapInternals {
   _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
-}
-
-/** The time of the frame being drawn, as animations and frame callbacks see it. */
-function frameTime(): number {
-  const time = typeof document === 'undefined' ? null : document.timeline?.currentTime;
-  return typeof time === 'number' ? time : performance.now();
 }
 
 /**
@@ -349,7 +344,7 @@ export class MarkerBatchLayer extends L.Layer {
       this.show(to);
       return;
     }
-    const start = frameTime();
+    const start = timelineNow();
     let frame = 0;
     const step = (now: number) => {
       const elapsed = now - start;

@@ -28,7 +28,6 @@ export const FLEET_LEVELS = [1, 3.25, 4, 4.25, 5, 5.25, 6.75, 8.25, 11.5, 14.5, 
 /** Vehicles up to half a screen beyond each edge take part. */
 export const EXTRA_PERCENT = 0.5;
 export const BADGE_SIZE = 125;
-export const VEHICLE_ICON_SIZE = 75;
 export const VEHICLE_ICON_WIDTH = 100;
 export const TAP_ZOOM = 8;
 export const RECLUSTER_AFTER_TAP_MS = 2000;
@@ -226,21 +225,18 @@ export class MapHomeController extends Controller {
     });
     if (!place) {
       const badge = this.badges.get(String(cluster.count));
-      return badge
-        ? make(badge)
-        : this._getMarkerBitmap(BADGE_SIZE, String(cluster.count)).then(make);
+      return badge ? make(badge) : this._getMarkerBitmap(String(cluster.count)).then(make);
     }
     const cached = this.icons.get(this.vehicleIconPath(place));
     if (cached) return make(cached);
-    return this._getMarkerBitmap(VEHICLE_ICON_SIZE, place.name, place).then(make);
+    return this._getMarkerBitmap(place.name, place).then(make);
   }
 
   /**
-   * A marker's icon: for a count its badge (every badge is BADGE_SIZE across, the one size asked
-   * for); for a vehicle (a name with "m_") the picture of its type and latest status, found by
-   * its device id.
+   * A marker's icon: for a count its badge (every badge is BADGE_SIZE across); for a vehicle (a
+   * name with "m_") the picture of its type and latest status, found by its device id.
    */
-  _getMarkerBitmap(_size: number, text: string, place?: Place): Promise<BitmapDescriptor> {
+  _getMarkerBitmap(text: string, place?: Place): Promise<BitmapDescriptor> {
     if (!text.includes('m_') || !place) return this.badges.request(text);
     const path = this.vehicleIconPath(place);
     return this.cachedIcon(path, () =>

@@ -4,14 +4,9 @@
 // where it has drawn the element when the next step takes over is known without asking the page.
 
 import L from 'leaflet';
+import { timelineNow } from '../../../platform/map/timeline_now';
 
 const translate = (p: L.Point) => `translate3d(${p.x}px, ${p.y}px, 0px)`;
-
-/** The time animations are drawn at, on the clock their start times use. */
-function timelineNow(): number {
-  const current = typeof document === 'undefined' ? null : document.timeline?.currentTime;
-  return typeof current === 'number' ? current : performance.now();
-}
 
 export class TransformGlide {
   private animation: Animation | null = null;

@@ -8,12 +8,12 @@ import {
   answerOrNull,
   ApiRequest,
   decodeData,
-  encodeQuery,
   isEnvelope,
   readRows,
   type ApiAnswer,
 } from '../../../services/api_request';
 import {
+  requestNotificationChannel,
   stripChannelPrefix,
   writeNotificationChannel,
   type NotificationChannelRecord,
@@ -165,10 +165,7 @@ export class VehicleDetailsController extends Controller {
   async getUserNotificationChannelId(): Promise<void> {
     const ticket = this.channelTickets.take();
     if (this.channelState.value === 'failed') this.channelState.value = 'reading';
-    const query = encodeQuery({ userId: Utils.userId() });
-    const answer = await answerOrNull(
-      new ApiRequest().getReq(`getUserNotificationChannelId?${query}`),
-    );
+    const answer = await requestNotificationChannel(Utils.userId());
     if (this.isClosed) return;
     const row = decodeData<NotificationChannelRecord>(answer)?.[0];
     if (row) {
