@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import { SpeedometerContainer, SpeedometerPainter } from './speed_meter';
+import { SpeedometerContainer } from './speed_meter';
+import { SpeedometerPainter } from './speedometer_painter';
 
 interface Call {
   name: string;

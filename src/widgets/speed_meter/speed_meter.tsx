@@ -5,8 +5,6 @@ import { GaugeCanvas } from './gauge_canvas';
 import { speedText } from './speedometer_geometry';
 import type { GaugeSize } from './speedometer_painter';
 
-export { SpeedometerPainter, type GaugeSize } from './speedometer_painter';
-
 const CONTAINER_SIZE = 152;
 const PREFERRED_SIZE = 300;
 

@@ -37,12 +37,6 @@ export class ItemLayout {
     this.validTo = 0;
   }
 
-  /** Forgets every measured height (the width changed: text wraps anew). */
-  forgetHeights(): void {
-    this.measured.clear();
-    this.setKeys(this.keys);
-  }
-
   heightOf(index: number): number {
     return this.heights[index];
   }

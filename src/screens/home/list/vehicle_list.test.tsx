@@ -9,7 +9,7 @@ import { setLogSink } from '../../../utils/log';
 import { deferred, FakeApi, rowsAnswer, type FakeReply } from '../testing/fake_api';
 import { VehicleList } from './vehicle_list';
 import { REFRESH_PERIOD_MS, VehicleListController } from './vehicle_list_controller';
-import { visibleRange } from './windowed_list';
+import { visibleRange } from '../../../widgets/windowed_list/windowed_list';
 
 const COUNTS = { total: 10, ideal: 2, running: 3, stop: 5, inactive: 1, nodate: 1 };
 const ROWS = [

@@ -16,7 +16,7 @@ import {
   type StatusChip,
 } from './vehicle_list_status';
 import { type VehicleStatusRecord } from './vehicle_status_record';
-import { WindowedList } from './windowed_list';
+import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
 import { showText } from '../../../utils/show_text';
 
 /** Performance marks (the latest of each is kept): a keystroke, and new rows drawn. */

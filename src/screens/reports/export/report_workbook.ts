@@ -25,15 +25,16 @@ export interface ReportRowsOf {
   geofenceInOut: GeofenceVisitRow;
 }
 
-type Cell = SheetCell;
-
 interface Layout<Row> {
   title: string;
   headings: string[];
-  cells: (row: Row) => Cell[];
+  cells: (row: Row) => SheetCell[];
 }
 
-const link = (text: string, position: string): Cell => ({ text, hyperlink: placeLink(position) });
+const link = (text: string, position: string): SheetCell => ({
+  text,
+  hyperlink: placeLink(position),
+});
 
 const t = reportText;
 

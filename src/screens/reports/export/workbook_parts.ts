@@ -14,7 +14,7 @@ export interface SheetRow {
   cells: readonly SheetCell[];
 }
 
-export const SHEET_NAME = 'sheet1';
+const SHEET_NAME = 'sheet1';
 
 const MAIN_NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const REL_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';

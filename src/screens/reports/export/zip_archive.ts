@@ -33,7 +33,7 @@ async function streamed(data: Uint8Array, stream: CompressionStream): Promise<Ui
 }
 
 /** Raw deflate of the bytes, or null where the runtime has no compressor for it. */
-export async function deflateRaw(data: Uint8Array): Promise<Uint8Array | null> {
+async function deflateRaw(data: Uint8Array): Promise<Uint8Array | null> {
   if (typeof CompressionStream !== 'function') return null;
   try {
     return await streamed(data, new CompressionStream('deflate-raw'));

@@ -23,10 +23,7 @@ export class GeofenceInOutController extends PeriodReportController {
   }
 
   async getTimelineReportData(): Promise<void> {
-    const ticket = this.reportTickets.take();
-    this.status = 1;
-    this.failureText = null;
-    this.update();
+    const ticket = this.beginLoad();
 
     const fences = await this.fetchRows<Record<string, unknown>>('GeofanceAllList');
     if (!this.reportTickets.accepts(ticket)) return;

@@ -23,7 +23,7 @@ export type ReportAnswer<Row> =
 const FAILURE_TEXTS = new Set([FAILURE_503, FAILURE_CONNECT, FAILURE_RECEIVE]);
 
 /** Why an answer brought no rows: a refusal's own message, or the general text. */
-export function noRowsText(answer: ApiAnswer | null): string {
+function noRowsText(answer: ApiAnswer | null): string {
   if (!isEnvelope(answer) || answer.respcode === true) return SOMETHING_WENT_WRONG;
   return showText(answer.message).trim() || SOMETHING_WENT_WRONG;
 }

@@ -24,7 +24,7 @@ const NONE_CLOSED: ReadonlySet<number> = new Set();
  * The cards the user closed, by row index within one list of rows; every card of a new list
  * starts open.
  */
-export function useClosedCards(rows: readonly unknown[]) {
+function useClosedCards(rows: readonly unknown[]) {
   const [state, setState] = useState({ rows, closed: NONE_CLOSED });
   const closed = state.rows === rows ? state.closed : NONE_CLOSED;
   const toggle = (index: number) =>

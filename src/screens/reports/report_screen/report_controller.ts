@@ -2,7 +2,14 @@
 // outcome always ends the loading state and, when it brings no rows, says why, the exports started
 // from the screen (ended with it), and the place link of a card.
 
-import { Controller, nav, RequestTickets, Rx, SOMETHING_WENT_WRONG } from '../../../framework';
+import {
+  Controller,
+  nav,
+  RequestTickets,
+  Rx,
+  SOMETHING_WENT_WRONG,
+  type Ticket,
+} from '../../../framework';
 import { Common } from '../../../services/common';
 import { Utils } from '../../../utils/utils';
 import { log } from '../../../utils/log';
@@ -79,6 +86,15 @@ export abstract class ReportController extends Controller {
     return requestReportRows<Row>(path);
   }
 
+  /** Takes the ticket of a new load and shows the loading state without the last failure text. */
+  protected beginLoad(): Ticket {
+    const ticket = this.reportTickets.take();
+    this.status = 1;
+    this.failureText = null;
+    this.update();
+    return ticket;
+  }
+
   /**
    * Shows the loading state, sends one report request and ends the loading state whatever the
    * outcome, at `answered` (a few reports go back to "nothing requested"). `apply` takes the rows;
@@ -89,10 +105,7 @@ export abstract class ReportController extends Controller {
     apply: (rows: Row[]) => void,
     answered: ReportLoadStatus = 2,
   ): Promise<void> {
-    const ticket = this.reportTickets.take();
-    this.status = 1;
-    this.failureText = null;
-    this.update();
+    const ticket = this.beginLoad();
     const outcome = await this.fetchRows<Row>(path);
     if (!this.reportTickets.apply(ticket)) return;
     this.status = answered;
