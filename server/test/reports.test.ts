@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { findLogin, vehicleOf } from '../src/db';
 import { insertFence } from '../src/fences/fence_store';
 import { periodAnswerText, type PeriodJob } from '../src/history_answer';
+import { HistoryPool } from '../src/history_pool';
 import { VEHICLE_NOT_FOUND } from '../src/routes/history';
 import { INVALID_SPEED_LIMIT } from '../src/routes/reports';
 import { parseDateTime } from '../src/wire_time';
@@ -225,17 +226,15 @@ describe('month reports', () => {
     async (path, query, job) => {
       const key =
         path === 'rptDayWiseSummary' || path === 'rptDrivenShortSummary' ? 'deviceids' : 'deviceid';
-      let monthAnswered = false;
-      const report = get(token, path, { ...query, [key]: own }).finally(
-        () => (monthAnswered = true),
-      );
-      // Computed on the request thread, the report would be answered before the next turn; a
-      // worker's answer comes later. (Whether it beats the poll below is a race, not asserted.)
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(monthAnswered).toBe(false);
+      // The report goes to the history pool (whose workers compute it); a short one may well
+      // be answered within the same turn, so only where it was sent is asserted.
+      const pooled = vi.spyOn(HistoryPool.prototype, 'answer');
+      const report = get(token, path, { ...query, [key]: own });
       const live = await get(token, 'getDeviceDeta', { Deviceid: own });
       expect(live.body.respcode).toBe(true);
       const { body, rows } = await report;
+      expect(pooled.mock.calls.map(([sent]) => sent.kind)).toEqual([job.kind]);
+      pooled.mockRestore();
       expect(body.respcode).toBe(true);
       const vehicle = vehicleOf(server.db, findLogin(server.db, 'user')!.account, own)!;
       const here = JSON.parse(periodAnswerText({ ...job, vehicle } as PeriodJob));
