@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { nav, overlays, registry } from '../../../framework';
 import { OverlayHost } from '../../../framework/overlay_host';
@@ -8,6 +9,7 @@ import { deferred, rowsAnswer, type FakeReply } from '../../home/testing/fake_ap
 import { adminTestWorld } from '../testing/admin_test_world';
 import { AddUserController, searchUsers } from './add_user_controller';
 import { AddUserScreen } from './add_user_screen';
+import { UsersTable } from './users_table';
 
 // The overlay's animation player needs a canvas that the test page lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -71,6 +73,11 @@ const ADD_FORM = {
 
 const keysAndValues = (query: URLSearchParams) => [...query.entries()];
 
+/** The browser draws a frame: the rows of a search follow the frame of its keystroke. */
+const nextFrame = () => act(() => vi.advanceTimersByTime(20));
+
+const rowNames = () => screen.getAllByTestId('user-row').map((r) => r.firstChild?.textContent);
+
 describe('users table', () => {
   it.each([
     ['ram', [21, 22]],
@@ -88,16 +95,15 @@ describe('users table', () => {
     const ctrl = await started();
     render(<AddUserScreen />);
     fireEvent.change(screen.getByTestId('user-search'), { target: { value: 'patil' } });
+    nextFrame();
     expect(screen.getAllByTestId('user-row')).toHaveLength(1);
     world.api.on(
       'getAdminUserList',
       rowsAnswer([...USERS, { userid: 24, contactperson: 'B Patil' }]),
     );
     await act(() => ctrl.getUserList());
-    expect(screen.getAllByTestId('user-row').map((r) => r.firstChild?.textContent)).toEqual([
-      'Pramila Patil',
-      'B Patil',
-    ]);
+    nextFrame();
+    expect(rowNames()).toEqual(['Pramila Patil', 'B Patil']);
   });
 
   it('draws a screenful of a long table under its heading, in order, and finds a user far down', async () => {
@@ -120,9 +126,8 @@ describe('users table', () => {
     expect(within(rows).queryByText('Profile Name')).toBeNull();
 
     fireEvent.change(screen.getByTestId('user-search'), { target: { value: 'driver 480' } });
-    expect(screen.getAllByTestId('user-row').map((r) => r.firstChild?.textContent)).toEqual([
-      'Driver 480',
-    ]);
+    nextFrame();
+    expect(rowNames()).toEqual(['Driver 480']);
   });
 
   it('keeps a focused action with its user when a search moves the row', async () => {
@@ -130,11 +135,52 @@ describe('users table', () => {
     render(<AddUserScreen />);
     screen.getAllByRole('button', { name: 'LOGIN' })[2].focus();
     fireEvent.change(screen.getByTestId('user-search'), { target: { value: 'arjun' } });
+    nextFrame();
+    expect(rowNames()).toEqual(['Arjun Deshmukh']);
     const focused = document.activeElement as HTMLElement;
     expect(focused.textContent).toBe('LOGIN');
     expect(focused.closest('[data-testid="user-row"]')?.firstChild?.textContent).toBe(
       'Arjun Deshmukh',
     );
+  });
+});
+
+describe('search keystrokes', () => {
+  it("shows the typed text in the keystroke's frame and the rows in the next, ending on the latest text", async () => {
+    await started();
+    render(<AddUserScreen />);
+    const search = screen.getByTestId('user-search');
+    fireEvent.change(search, { target: { value: 'ram' } });
+    expect(search).toHaveProperty('value', 'ram');
+    expect(rowNames()).toEqual(['Ramesh Sharma', 'Pramila Patil', 'Arjun Deshmukh']);
+    // A second key before the frame: the frame brings the rows of the latest text only.
+    fireEvent.change(search, { target: { value: 'rames' } });
+    nextFrame();
+    expect(rowNames()).toEqual(['Ramesh Sharma']);
+    expect(search).toHaveProperty('value', 'rames');
+    fireEvent.change(search, { target: { value: '' } });
+    nextFrame();
+    expect(rowNames()).toHaveLength(3);
+  });
+
+  it('redraws nothing for a keystroke that keeps the rows', async () => {
+    const ctrl = await started();
+    const drawings = vi.fn();
+    render(
+      <Profiler id="users" onRender={drawings}>
+        <UsersTable ctrl={ctrl} />
+      </Profiler>,
+    );
+    drawings.mockClear();
+    // Every user's name holds an "a"; "ar" leaves two of them.
+    act(() => ctrl.onSearchUser('a'));
+    nextFrame();
+    expect(drawings).not.toHaveBeenCalled();
+    act(() => ctrl.onSearchUser('ar'));
+    nextFrame();
+    expect(drawings).toHaveBeenCalled();
+    expect(rowNames()).toEqual(['Ramesh Sharma', 'Arjun Deshmukh']);
+    expect(ctrl.userSearchText).toBe('ar');
   });
 });
 

@@ -58,6 +58,10 @@ export function searchUsers(users: readonly UserRecord[], text: string): UserRec
   });
 }
 
+function sameRows(a: readonly UserRecord[], b: readonly UserRecord[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
+}
+
 export class AddUserController extends Controller {
   readonly formKey = new FormState();
   readonly profileName = new TextEditingController();
@@ -123,7 +127,10 @@ export class AddUserController extends Controller {
 
   onSearchUser(text: string): void {
     this.userSearchText = text;
-    this.shownUsers = searchUsers(this.allUsers, text);
+    const found = searchUsers(this.allUsers, text);
+    // Most keystrokes of a name keep the rows they had: the table then has nothing to redraw.
+    if (sameRows(found, this.shownUsers)) return;
+    this.shownUsers = found;
     this.update([USERS_TABLE]);
   }
 
