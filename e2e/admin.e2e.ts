@@ -215,6 +215,57 @@ describe('administration', () => {
     await context.close();
   });
 
+  it('animates only the search label on focus, and the rows follow the keys typed', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    const users = Array.from({ length: 300 }, (_, i) => ({
+      userid: 100 + i,
+      contactperson: `Driver ${i + 1}`,
+      profilename: `Fleet ${i + 1}`,
+    }));
+    await page.route('**/api/getAdminUserList', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ respcode: true, data: JSON.stringify(users) }),
+      }),
+    );
+    await signInAsAdmin(page);
+    await tab(page, 'Users');
+    await page.getByTestId('user-row').first().waitFor();
+    const search = page.getByTestId('user-search');
+    await search.click();
+    // Whatever moves when the field takes focus: the label's float runs on the compositor; width
+    // or fade animations would lay out or paint every frame just as typing starts.
+    const moving = await page.getByTestId('AddUserScreen').evaluate((screen) => {
+      const field = screen.querySelector('.MuiFormControl-root')!;
+      const input = field.querySelector('input')!;
+      const styled = [...field.querySelectorAll('*')].map((e) => [e, getComputedStyle(e)] as const);
+      styled.push([input, getComputedStyle(input, '::placeholder')]);
+      return styled.flatMap(([element, style]) =>
+        style.transitionProperty
+          .split(', ')
+          .filter((_, i) => parseFloat(style.transitionDuration.split(', ')[i] ?? '0') > 0)
+          .map((property) => `${element.tagName} ${property}`),
+      );
+    });
+    expect(moving).toEqual(['LABEL transform']);
+    const names = () =>
+      page
+        .getByTestId('user-row')
+        .evaluateAll((rows) => rows.map((r) => r.firstChild?.textContent));
+    await search.pressSequentially('driver 29');
+    await expect
+      .poll(names)
+      .toEqual(['Driver 29', ...Array.from({ length: 10 }, (_, i) => `Driver ${290 + i}`)]);
+    await screenshot(page, 'admin-users-search');
+    await search.press('Backspace');
+    await expect
+      .poll(() => names().then((shown) => shown.slice(0, 3)))
+      .toEqual(['Driver 2', 'Driver 20', 'Driver 21']);
+    expect(await search.inputValue()).toBe('driver 2');
+    await context.close();
+  });
+
   it('opens the expiry page from the dashboard and returns the Vehicles tab to all states', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);

@@ -1,6 +1,7 @@
 // The administrator's Users tab: the searchable table of its users with LOGIN, EDIT and the
 // password action on each row, and the add button.
 
+import type { SxProps, Theme } from '@mui/material';
 import { useController } from '../../../framework';
 import { AppTextField } from '../../../utils/app_text_field';
 import { AppConfig } from '../../../utils/app_theme';
@@ -8,6 +9,23 @@ import { Loader } from '../../../widgets/loader/loader';
 import { AddFab } from '../admin_widgets';
 import { AddUserController } from './add_user_controller';
 import { UsersTable } from './users_table';
+
+const searchDecoration = AppConfig.textFieldDecoration({
+  labelText: 'Search',
+  hintText: 'Search profile name here...',
+});
+
+// MUI animates the label's width, the outline's notch and the hint's fade as the field takes
+// focus: a layout or paint every frame for 0.2 s, just as the first keys are typed. Only the
+// label's float stays animated: it is a transform, which the compositor runs.
+const searchSx = [
+  searchDecoration.sx,
+  {
+    '& .MuiInputLabel-root': { transitionProperty: 'transform' },
+    '& .MuiOutlinedInput-notchedOutline legend': { transition: 'none' },
+    '& .MuiInputBase-input::placeholder': { transition: 'none' },
+  },
+] as SxProps<Theme>;
 
 export function AddUserScreen() {
   const ctrl = useController(AddUserController);
@@ -25,10 +43,8 @@ export function AddUserScreen() {
     >
       <div style={{ padding: 15 }}>
         <AppTextField
-          {...AppConfig.textFieldDecoration({
-            labelText: 'Search',
-            hintText: 'Search profile name here...',
-          })}
+          {...searchDecoration}
+          sx={searchSx}
           size="small"
           defaultValue={ctrl.userSearchText}
           onChange={(event) => ctrl.onSearchUser(event.target.value)}
