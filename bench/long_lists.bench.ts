@@ -4,8 +4,14 @@
 // Device log: time from the answer (the page's fetch resolving) to the first card in the page and
 // to the frame that shows it, the DOM node count once drawn, and the longest frame while the list
 // is scrolled by the frame and while it jumps to far places. Users table: time from the answer to
-// the first row shown, the tab tap to its frame, and each search keystroke to the frame that shows
-// its rows.
+// the first row shown, the tab tap to its frame, each search keystroke to its own frame, and each
+// keystroke to the frame that shows its rows.
+//
+// "Keystroke → frame" runs from the key's keydown (a capture listener on the document, before the
+// app's own) to the first task the page runs after the next frame's animation callbacks: the end
+// of that frame's work on the main thread (style, layout, paint, the hand-over to the compositor),
+// not the moment it reaches the screen. It holds the wait for that frame as well. "→ its rows"
+// runs to the same point after the last frame in which the table's rows changed for that key.
 //
 // Everything is read from outside the app: the answers are intercepted and crafted here, and a
 // probe added to the page before it starts wraps fetch and watches the DOM.
@@ -130,6 +136,18 @@ const PROBE = `(() => {
     },
     true,
   );
+  // Once asked for: changes to the users table's rows, charged to the latest key.
+  new MutationObserver((records) => {
+    if (!probe.watchRows) return;
+    const key = probe.keys[probe.keys.length - 1];
+    const inRows = (node) => {
+      const element = node.nodeType === 1 ? node : node.parentElement;
+      return !!element && !!element.closest('[data-testid="user-rows"]');
+    };
+    if (!key || !records.some((record) => inRows(record.target))) return;
+    key.rowsChanged = performance.now();
+    afterFrame((at) => (key.rowsShown = at));
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 })();`;
 
 interface Seen {
@@ -140,7 +158,8 @@ interface Seen {
 interface Probe {
   answers: Record<string, number>;
   seen: Record<string, Seen>;
-  keys: { down: number; shown?: number }[];
+  keys: { down: number; shown?: number; rowsChanged?: number; rowsShown?: number }[];
+  watchRows?: boolean;
   watch(name: string, selector: string): void;
   afterFrame(then: (at: number) => void): void;
   /** The next frame's time. */
@@ -309,12 +328,38 @@ async function usersTable(context: BrowserContext, url: string, store: SignIn) {
       }),
     );
   };
+  const keys = [
+    ...[...query].map((key) => (key === ' ' ? 'Space' : key)),
+    ...Array<string>(query.length).fill('Backspace'),
+  ];
   await search.click();
-  for (const key of query) await keyed(key === ' ' ? 'Space' : key);
-  for (let i = 0; i < query.length; i++) await keyed('Backspace');
+  for (const key of keys) await keyed(key);
+
+  // The same keys again, each once the rows of the one before have settled (no change to them for
+  // 100 ms): each key's time to the frame that shows its rows.
+  const rowTimes: number[] = [];
+  await page.evaluate(() => ((window as unknown as ProbeWindow).__listProbe.watchRows = true));
+  for (const key of keys) {
+    await search.press(key);
+    await page.waitForFunction(() => {
+      const key = (window as unknown as ProbeWindow).__listProbe.keys.at(-1);
+      if (key?.shown === undefined) return false;
+      const last = Math.max(key.shown, key.rowsChanged ?? 0);
+      return (
+        (key.rowsChanged === undefined || key.rowsShown !== undefined) &&
+        performance.now() - last > 100
+      );
+    });
+    rowTimes.push(
+      await page.evaluate(() => {
+        const key = (window as unknown as ProbeWindow).__listProbe.keys.at(-1)!;
+        return Math.max(key.shown!, key.rowsShown ?? 0) - key.down;
+      }),
+    );
+  }
   const rowsAtEnd = await page.locator('[data-testid="user-row"]').count();
   await page.close();
-  return { answer, seen, nodesHidden, nodesShown, tapToFrame, keyTimes, rowsAtEnd };
+  return { answer, seen, nodesHidden, nodesShown, tapToFrame, keyTimes, rowTimes, rowsAtEnd };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -356,6 +401,11 @@ async function main() {
       `  search keystroke → its frame: median ${ms(median(table.keyTimes))} of ` +
         `${table.keyTimes.length}, longest ${ms(worst(table.keyTimes))} (target ≤ 16 ms); ` +
         `${table.rowsAtEnd} rows in the page with the search cleared`,
+    );
+    console.warn(
+      `  search keystroke → the frame with its rows (keys typed once the rows settled): median ` +
+        `${ms(median(table.rowTimes))} of ${table.rowTimes.length}, longest ` +
+        `${ms(worst(table.rowTimes))}`,
     );
     await context.close();
   } finally {
