@@ -91,7 +91,7 @@ describe('users table', () => {
     expect(searchUsers(USERS, text).map((u) => u.userid)).toEqual(ids);
   });
 
-  it('keeps the search applied when the users are loaded again', async () => {
+  it('keeps the search applied when the users are loaded again, and draws their rows at once', async () => {
     const ctrl = await started();
     render(<AddUserScreen />);
     fireEvent.change(screen.getByTestId('user-search'), { target: { value: 'patil' } });
@@ -102,7 +102,6 @@ describe('users table', () => {
       rowsAnswer([...USERS, { userid: 24, contactperson: 'B Patil' }]),
     );
     await act(() => ctrl.getUserList());
-    nextFrame();
     expect(rowNames()).toEqual(['Pramila Patil', 'B Patil']);
   });
 

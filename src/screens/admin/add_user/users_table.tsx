@@ -3,7 +3,7 @@
 // as one of a screenful. A search redraws this table alone, and a row whose user stays on screen
 // is not drawn again. The rows of a search are drawn in the frame after the keystroke's own, so the
 // typed character shows at once whatever the rows cost; the rows always end as the latest search
-// left them.
+// left them. The rows of an answer are drawn at once.
 
 import { memo, useMemo } from 'react';
 import { useControllerUpdates } from '../../../framework';
@@ -21,7 +21,7 @@ const heading = { color: '#fff', fontSize: 15, fontWeight: 600 };
 
 export const UsersTable = memo(function UsersTable({ ctrl }: { ctrl: AddUserController }) {
   useControllerUpdates(ctrl, USERS_TABLE);
-  const shownUsers = useValueAfterFrame(ctrl.shownUsers);
+  const shownUsers = useValueAfterFrame(ctrl.shownUsers, ctrl.userSearchText);
   // The same actions for every drawing, so that the rows' own drawing can be skipped.
   const actions = useMemo(
     () => ({
