@@ -1,6 +1,7 @@
 export { AppFrame, useRoute } from './app_frame';
 export { Controller, Rx } from './controller';
 export { ErrorBoundary, SOMETHING_WENT_WRONG } from './error_boundary';
+export { afterFirstFrame, onNextFrame } from './frames';
 export { lazyWithRetry, loadWithRetry, renewOnRetry } from './lazy_code';
 export { RequestTickets, type Ticket } from './request_ticket';
 export { serverReach, SERVER_NOT_REACHABLE } from './server_reach';
