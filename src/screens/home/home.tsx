@@ -84,10 +84,10 @@ function HomePages({
     const dashboard = registry.isRegistered(DashboardController)
       ? registry.find(DashboardController)
       : null;
-    const cancel =
-      currentTab === 0
-        ? whenHiddenPagesDue(dashboard?.firstFigures ?? null, () => void build())
-        : (void build(), () => {});
+    const cancel = whenHiddenPagesDue(
+      currentTab === 0 ? (dashboard?.firstFigures ?? null) : null,
+      () => void build(),
+    );
     const release = ctrl.onOtherTabWanted(build);
     return () => {
       live = false;
@@ -98,9 +98,12 @@ function HomePages({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hidden, ctrl, isAdmin]);
   const rest =
-    hidden === null ? [] : 'pages' in hidden ? hidden.pages : [1, 2, 3, 4].map(() => null);
-  const pages: (ComponentType | null)[] = [Dashboard, ...rest];
-  return pages.map((Page, index) => {
+    hidden === null
+      ? []
+      : 'pages' in hidden
+        ? hidden.pages.map((Page) => <Page />)
+        : [1, 2, 3, 4].map(() => <MissingPage error={hidden.error} />);
+  return [<Dashboard />, ...rest].map((page, index) => {
     const current = index === currentTab;
     return (
       <section
@@ -117,13 +120,7 @@ function HomePages({
           pointerEvents: current ? 'auto' : 'none',
         }}
       >
-        <ErrorBoundary label={`home tab ${index}`}>
-          {Page ? (
-            <Page />
-          ) : (
-            <MissingPage error={hidden && 'error' in hidden ? hidden.error : null} />
-          )}
-        </ErrorBoundary>
+        <ErrorBoundary label={`home tab ${index}`}>{page}</ErrorBoundary>
       </section>
     );
   });
