@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { createServer, defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin, type Rolldown } from 'vite';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
 // The benchmark build (`vite build --mode bench`) goes to its own folder and adds the benchmarks'
@@ -99,6 +99,42 @@ async function prerenderSignIn(distDir: string): Promise<void> {
   }
 }
 
+/** Where the page's inline script lists the home screen's code (an empty list until built). */
+const HOME_CODE = '[/*home-code*/]';
+const HOME_MODULES = ['/src/screens/home/home.tsx', '/src/screens/home/home_binding.ts'];
+
+/**
+ * The files of the home screen's code that the page does not load already: the page fetches them
+ * alongside its own script when a sign-in is stored, instead of once that script has run.
+ */
+function homeCodeOf(bundle: Rolldown.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const withPage = new Set<string>();
+  const collect = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) collect(imported, into);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) collect(chunk.fileName, withPage);
+  const home = new Set<string>();
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId?.split(sep).join('/') ?? '';
+    if (HOME_MODULES.some((module) => id.endsWith(module))) collect(chunk.fileName, home);
+  }
+  return [...home].filter((file) => !withPage.has(file)).map((file) => `/${file}`);
+}
+
+function writeHomeCode(distDir: string, files: string[]): void {
+  const file = join(distDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes(HOME_CODE)) throw new Error('index.html: no home code list');
+  writeFileSync(
+    file,
+    html.replace(HOME_CODE, () => JSON.stringify(files)),
+  );
+}
+
 const mimeTypes: Record<string, string> = {
   '.png': 'image/png',
   '.jpeg': 'image/jpeg',
@@ -111,8 +147,12 @@ const mimeTypes: Record<string, string> = {
 
 /** The app's assets live in src/assets and are served as-is under /assets/. */
 function appAssets(distDir: string): Plugin {
+  let homeCode: string[] = [];
   return {
     name: 'app-assets',
+    generateBundle(_options, bundle) {
+      homeCode = homeCodeOf(bundle);
+    },
     configureServer(server) {
       server.middlewares.use('/assets', (req, res, next) => {
         const path = normalize(decodeURIComponent((req.url ?? '').split('?')[0]));
@@ -128,6 +168,7 @@ function appAssets(distDir: string): Plugin {
     async closeBundle() {
       cpSync(assetsDir, join(distDir, 'assets'), { recursive: true });
       await prerenderSignIn(distDir);
+      writeHomeCode(distDir, homeCode);
       writePrecacheList(distDir);
     },
   };

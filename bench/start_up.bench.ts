@@ -27,6 +27,8 @@ const SIGN_IN: Wanted[] = [
 ];
 const HOME: Wanted[] = [
   { name: 'home', selector: '#root [data-route="Home"]' },
+  // The route is there as soon as it is opened, empty while the home screen's code still loads.
+  { name: 'home-screen', selector: '#root [data-route="Home"] [data-testid="home-screen"]' },
   { name: 'figures', selector: '[data-testid="total-count"]', figure: true },
 ];
 const EMPTY: Wanted[] = [{ name: 'empty', selector: '[data-route="Empty"]' }];
@@ -191,7 +193,7 @@ async function main() {
       `installed start (median of ${RUNS}, worker active, caches warm): empty React page ${ms(emptyWarm.ms)}; signed out: sign-in takes input ${ms(signInWarm.page.ms)} = ${ratio(signInWarm.page.ms, emptyWarm.ms)} (target ≤ 0.5×), the app's own sign-in works ${ms(signInWarm.app.ms)} = ${ratio(signInWarm.app.ms, emptyWarm.ms)}; signed in: home ${ms(homeWarm.home.ms)} = ${ratio(homeWarm.home.ms, emptyWarm.ms)} (target ≤ 1.5×), dashboard figures ${ms(homeWarm.figures.ms)} = ${ratio(homeWarm.figures.ms, emptyWarm.ms)} (target ≤ 2.5×)`,
     );
     console.warn(
-      `installed home start: script began to run ${ms(homeWarm['app-script-run'].ms)}, asked for its first render ${ms(homeWarm['app-render'].ms)}, home ${ms(homeWarm.home.ms)}`,
+      `installed home start: script began to run ${ms(homeWarm['app-script-run'].ms)}, asked for its first render ${ms(homeWarm['app-render'].ms)}, home ${ms(homeWarm.home.ms)}, home screen in the page ${ms(homeWarm['home-screen'].ms)} = ${ratio(homeWarm['home-screen'].ms, emptyWarm.ms)}`,
     );
     console.warn(
       `installed start offline: sign-in takes input ${ms(signInOffline.page.ms)}, the app's own ${ms(signInOffline.app.ms)}; home ${ms(homeOffline.home.ms)}`,

@@ -41,11 +41,7 @@ export const appRoutes = {
     () => import('./screens/sign_up/sign_up_binding').then((m) => m.SignUpBinding),
   ),
   Home: bound(
-    // The tab pages come with the home screen, not one round trip after it.
-    () =>
-      Promise.all([import('./screens/home/home'), import('./screens/home/home_pages')]).then(
-        ([m]) => m.Home,
-      ),
+    () => import('./screens/home/home').then((m) => m.Home),
     () => import('./screens/home/home_binding').then((m) => m.HomeBinding),
   ),
   MapLive: bound(

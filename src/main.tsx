@@ -26,8 +26,9 @@ async function main(): Promise<void> {
   captureLaunchMarker();
   await keyValueStore().load();
   installAppRoutes();
-  // A stored sign-in opens the home screen: its code is fetched while the rest starts.
-  if (hasStoredSignIn()) void nav.preload('Home');
+  // A stored sign-in opens the home screen: its code is fetched while the rest starts, and is there
+  // when the splash hands over (the page shows the same logo until then).
+  const homeCode = hasStoredSignIn() ? nav.preload('Home') : null;
   setTranslations(Languages.keys);
   setLocale(...deviceLocale());
   try {
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   NotificationConfig.registerBackgroundHandler();
   document.title = APP_TITLE;
   installBrowserBack();
+  await homeCode;
   nav.toNamed('SplashScreen');
   preloadLikelyNext();
   const root = document.getElementById('root')!;

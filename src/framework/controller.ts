@@ -2,6 +2,8 @@
 // named group; `update()` rebuilds all of them, `update(['ID'])` only that group. Timers and
 // subscriptions started through the controller end when it is closed.
 
+import { afterFirstFrame } from './frames';
+
 type Listener = () => void;
 
 export class Rx<T> {
@@ -56,16 +58,11 @@ export abstract class Controller {
     if (this.attached) return;
     this.attached = true;
     this.onInit();
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null;
-    const ready = () => {
-      if (!this.hasClosed) this.onReady();
-    };
-    if (frame) {
-      const id = frame(() => setTimeout(ready, 0));
-      this.own(() => cancelAnimationFrame(id));
-    } else {
-      this.setTimer(ready, 0);
-    }
+    this.own(
+      afterFirstFrame(() => {
+        if (!this.hasClosed) this.onReady();
+      }),
+    );
   }
 
   /** Called by the registry when the instance is deleted; idempotent. */

@@ -1,7 +1,8 @@
 export { AppFrame, useRoute } from './app_frame';
 export { Controller, Rx } from './controller';
 export { ErrorBoundary, SOMETHING_WENT_WRONG } from './error_boundary';
-export { lazyWithRetry, loadWithRetry } from './lazy_code';
+export { afterFirstFrame, onNextFrame } from './frames';
+export { lazyWithRetry, loadWithRetry, renewOnRetry } from './lazy_code';
 export { RequestTickets, type Ticket } from './request_ticket';
 export { serverReach, SERVER_NOT_REACHABLE } from './server_reach';
 export {

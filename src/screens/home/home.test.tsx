@@ -7,6 +7,7 @@ import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key_value_
 import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { setLogSink } from '../../utils/log';
 import { AddUserController } from '../admin/add_user/add_user_controller';
+import { openListWith } from './dashboard/total_count_view';
 import { Home } from './home';
 import { HomeBinding } from './home_binding';
 import { FakeApi } from './testing/fake_api';
@@ -17,7 +18,26 @@ const { page } = vi.hoisted(() => ({
 }));
 vi.mock('./dashboard/dashboard', () => page('Dashboard'));
 vi.mock('./map/map_home', () => page('MapHome'));
-vi.mock('./list/vehicle_list', () => page('VehicleList'));
+// The list page registers its controller as it is built, as the real one does.
+const { listStatus } = vi.hoisted(() => ({ listStatus: [] as [string, number][] }));
+vi.mock('./list/vehicle_list', async () => {
+  const { registry: shared } = await import('../../framework');
+  const { VehicleListController } = await import('./list/vehicle_list_controller');
+  class FakeList extends VehicleListController {
+    override onInit() {}
+    override onReady() {}
+    override async selectStatus(word: string, chip: number) {
+      listStatus.push([word, chip]);
+    }
+  }
+  return {
+    VehicleList: () => {
+      if (!shared.isRegistered(VehicleListController))
+        shared.put(new FakeList(), VehicleListController);
+      return <div data-testid="page-VehicleList" />;
+    },
+  };
+});
 vi.mock('../reports/report_list', () => page('ReportList'));
 vi.mock('./others/other', () => page('Other'));
 vi.mock('../admin/add_user/add_user_screen', () => page('AddUserScreen'));
@@ -34,6 +54,7 @@ beforeEach(() => {
   setLogSink(() => {});
   api = new FakeApi();
   api.install();
+  listStatus.length = 0;
 });
 
 afterEach(() => {
@@ -69,9 +90,24 @@ describe('Home', () => {
     await waitFor(() => expect(document.querySelector('section[data-tab="0"]')).not.toBeNull());
     expect(document.querySelector('section[data-tab="2"]')).toBeNull();
     const { HomeController } = await import('./home_controller');
-    // The dashboard's tiles switch the tab and then use the list's controller in the same call.
     act(() => registry.find(HomeController).onHomeTabChange(2));
+    await waitFor(() => expect(visiblePage()).toEqual(['page-VehicleList']));
+  });
+
+  it('gives a status tile tapped before the list page is built to the list once it is', async () => {
+    act(() => void nav.offAll(Home, { binding: new HomeBinding() }));
+    render(<AppFrame />);
+    await waitFor(() => expect(document.querySelector('section[data-tab="0"]')).not.toBeNull());
+    expect(document.querySelector('section[data-tab="2"]')).toBeNull();
+    act(() => openListWith('ideal', 1));
+    await waitFor(() => expect(listStatus).toEqual([['ideal', 1]]));
     expect(visiblePage()).toEqual(['page-VehicleList']);
+    // Built by now: the next tap reaches the list at once.
+    openListWith('stop', 3);
+    expect(listStatus).toEqual([
+      ['ideal', 1],
+      ['stop', 3],
+    ]);
   });
 
   it.each([

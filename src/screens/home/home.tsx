@@ -1,16 +1,36 @@
 // The home screen: top bar, the five tab pages (all built and kept alive, only the current one
-// visible; the dashboard first, the others once its first figures are in) and the bottom bar.
+// visible; the dashboard first, the others, whose code comes apart, once its first figures are in)
+// and the bottom bar.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
-import { ErrorBoundary, registry, useController } from '../../framework';
+import {
+  ErrorBoundary,
+  loadWithRetry,
+  registry,
+  renewOnRetry,
+  useController,
+} from '../../framework';
 import { Utils } from '../../utils/utils';
+import { Dashboard } from './dashboard/dashboard';
 import { DashboardController } from './dashboard/dashboard_controller';
 import { whenHiddenPagesDue } from './hidden_pages_due';
 import { HomeBottomNavBar } from './home_bottom_nav_bar';
 import { HomeController } from './home_controller';
-import * as homePages from './home_pages';
 import { HomeTopBar } from './home_top_bar';
+
+/** Tabs 1 to 4 once their code is there, or why it could not come. */
+type HiddenPages = { pages: ComponentType[] } | { error: unknown };
+
+const loadHiddenPages = (isAdmin: boolean) =>
+  loadWithRetry(() => import('./home_pages')).then((m) =>
+    isAdmin ? m.ADMIN_HIDDEN_PAGES : m.USER_HIDDEN_PAGES,
+  );
+
+/** A tab whose code could not be fetched: its error page offers the retry. */
+function MissingPage({ error }: { error: unknown }): never {
+  throw error;
+}
 
 interface HomeState {
   isAdmin: boolean;
@@ -38,25 +58,52 @@ function HomePages({
   isAdmin: boolean;
   currentTab: number;
 }) {
-  // The dashboard is built first; the other pages join it once its first figures are in, or at
-  // once when another tab is asked for (so its controller is there for the caller to use).
-  const [allBuilt, setAllBuilt] = useState(currentTab !== 0);
+  // The dashboard is built first; the other pages join it once its first figures are in, or as
+  // soon as their code is there when another tab is asked for (whose caller waits for them).
+  const [hidden, setHidden] = useState<HiddenPages | null>(null);
+  const pagesCode = useRef<Promise<ComponentType[]> | null>(null);
   useEffect(() => {
-    if (allBuilt) return;
-    const buildAll = () => flushSync(() => setAllBuilt(true));
+    if (hidden) return;
+    let live = true;
+    const build = (): Promise<void> => {
+      pagesCode.current ??= loadHiddenPages(isAdmin);
+      return pagesCode.current.then(
+        (pages) => {
+          if (live) flushSync(() => setHidden({ pages }));
+        },
+        (error: unknown) => {
+          if (!live) return;
+          renewOnRetry(() => {
+            pagesCode.current = null;
+            setHidden(null);
+          });
+          setHidden({ error });
+        },
+      );
+    };
     const dashboard = registry.isRegistered(DashboardController)
       ? registry.find(DashboardController)
       : null;
-    const cancel = whenHiddenPagesDue(dashboard?.firstFigures ?? null, () => setAllBuilt(true));
-    const release = ctrl.onOtherTabWanted(buildAll);
+    const cancel = whenHiddenPagesDue(
+      currentTab === 0 ? (dashboard?.firstFigures ?? null) : null,
+      () => void build(),
+    );
+    const release = ctrl.onOtherTabWanted(build);
     return () => {
+      live = false;
       cancel();
       release();
     };
-  }, [allBuilt, ctrl]);
-  const all = isAdmin ? homePages.ADMIN_PAGES : homePages.USER_PAGES;
-  const pages = allBuilt ? all : all.slice(0, 1);
-  return pages.map((Page, index) => {
+    // The tab shown when the pages were wanted only decides how soon they are fetched.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hidden, ctrl, isAdmin]);
+  const rest =
+    hidden === null
+      ? []
+      : 'pages' in hidden
+        ? hidden.pages.map((Page) => <Page />)
+        : [1, 2, 3, 4].map(() => <MissingPage error={hidden.error} />);
+  return [<Dashboard />, ...rest].map((page, index) => {
     const current = index === currentTab;
     return (
       <section
@@ -73,9 +120,7 @@ function HomePages({
           pointerEvents: current ? 'auto' : 'none',
         }}
       >
-        <ErrorBoundary label={`home tab ${index}`}>
-          <Page />
-        </ErrorBoundary>
+        <ErrorBoundary label={`home tab ${index}`}>{page}</ErrorBoundary>
       </section>
     );
   });

@@ -84,18 +84,23 @@ export class HomeController extends Controller {
     lazy(AdminVehicleListController, () => new AdminVehicleListController());
   }
 
-  private otherTabWanted: (() => void) | null = null;
+  private otherTabWanted: (() => Promise<void>) | null = null;
 
-  /** The home screen's hook for building the hidden pages before another tab is shown. */
-  onOtherTabWanted(build: () => void): () => void {
+  /** The home screen's hook for building the hidden pages (settles once they are built). */
+  onOtherTabWanted(build: () => Promise<void>): () => void {
     this.otherTabWanted = build;
     return () => {
       if (this.otherTabWanted === build) this.otherTabWanted = null;
     };
   }
 
+  /** Settles once every tab page is built: at once when they are (or no home screen shows). */
+  otherPagesBuilt(): Promise<void> {
+    return this.otherTabWanted?.() ?? Promise.resolve();
+  }
+
   onHomeTabChange(index: number): void {
-    if (index !== 0) this.otherTabWanted?.();
+    if (index !== 0) void this.otherTabWanted?.();
     this.currentTab = index;
     this.showRefresh.value = index === 0;
     this.update();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { nav } from '../../framework';
+import { nav, onNextFrame } from '../../framework';
 import { CommonFunctions } from '../../services/common_functions';
 import { StorageKeys } from '../../services/storage_keys';
 
@@ -22,10 +22,9 @@ export function SplashScreen() {
   useState(() => CommonFunctions.setDefaultLanguage());
   useEffect(() => {
     // After the first frame; guarded so that a double effect run doesn't navigate twice.
-    const id = requestAnimationFrame(() => {
+    return onNextFrame(() => {
       if (nav.current?.name === 'SplashScreen') chooseFirstScreen();
     });
-    return () => cancelAnimationFrame(id);
   }, []);
   return (
     <div

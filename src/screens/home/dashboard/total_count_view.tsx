@@ -11,13 +11,19 @@ import { Indicator } from './indicator';
 
 export const LIST_TAB = 2;
 
-/** Switches to the list tab with the status of the tapped figure. */
+/**
+ * Switches to the list tab with the status of the tapped figure. Before the list page is built its
+ * controller is not there yet: the status is chosen as soon as it is.
+ */
 export function openListWith(word: string, chipIndex: number): void {
-  if (registry.isRegistered(HomeController))
-    registry.find(HomeController).onHomeTabChange(LIST_TAB);
-  if (registry.isRegistered(VehicleListController)) {
-    void registry.find(VehicleListController).selectStatus(word, chipIndex);
-  }
+  const home = registry.isRegistered(HomeController) ? registry.find(HomeController) : null;
+  home?.onHomeTabChange(LIST_TAB);
+  const select = () => {
+    if (registry.isRegistered(VehicleListController))
+      void registry.find(VehicleListController).selectStatus(word, chipIndex);
+  };
+  if (registry.isRegistered(VehicleListController) || !home) select();
+  else void home.otherPagesBuilt().then(select);
 }
 
 export function TotalCountView({ ctrl }: { ctrl: DashboardController }) {
