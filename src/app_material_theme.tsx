@@ -2,7 +2,7 @@
 // those screens, not with the page: the first screen (splash, sign-in) is drawn without the library.
 
 import type { ComponentType, ReactNode } from 'react';
-import { ThemeProvider, createTheme } from '@mui/material';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
 
 /** The material theme generated from a blue primary swatch (the same for light and dark). */
 export const appTheme = createTheme({
