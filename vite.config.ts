@@ -191,6 +191,25 @@ export default defineConfig(({ mode }) => ({
         sw_firebase: resolve(import.meta.dirname, 'src/sw_firebase.ts'),
       },
       output: {
+        // What the first screen needs comes in two large files, compiled side by side as they
+        // stream in: React, and the app's start (the entry and all it imports). The code the
+        // service workers share with the page stays a file of its own, so that no worker loads
+        // the app's start.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'worker_protocol',
+              test: /src[\\/]platform[\\/]push[\\/](worker_protocol|launch_store)\.ts$/,
+              priority: 3,
+            },
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 2,
+            },
+            { name: 'start', test: /src[\\/]main\.tsx$/, priority: 1 },
+          ],
+        },
         entryFileNames: (chunk) =>
           chunk.name === 'sw' || chunk.name === 'sw_firebase'
             ? '[name].js'

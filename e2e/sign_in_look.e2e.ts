@@ -65,6 +65,28 @@ describe('sign-in look', () => {
   });
 
   it.each([
+    ['the page’s own first screen', '**/static/*.js', '#first-screen'],
+    ['the app’s sign-in screen', null, '#root [data-route="Login"]'],
+  ])('%s shows a field’s hint only where its label has floated', async (_case, blocked, scope) => {
+    const context = await phoneContext(browser);
+    if (blocked) await context.route(blocked, (route) => route.abort());
+    const page = await openApp(context);
+    const field = (name: string) => page.locator(`${scope} input[autocomplete="${name}"]`);
+    await field('username').waitFor();
+    if (!blocked) await page.locator('#first-screen').waitFor({ state: 'detached' });
+    const hints = () =>
+      Promise.all(
+        ['username', 'current-password'].map((name) =>
+          field(name).evaluate((input) => getComputedStyle(input, '::placeholder').opacity),
+        ),
+      );
+    expect(await hints()).toEqual(['0', '0']);
+    await field('username').focus();
+    await expect.poll(hints).toEqual(['1', '0']);
+    await context.close();
+  });
+
+  it.each([
     ['no sign-in', {}, 1, 0],
     ['a stored sign-in', { token: 'abc' }, 0, 1],
   ])(

@@ -5,6 +5,7 @@
 
 import {
   nav,
+  overlays,
   type Binding,
   type RouteEntry,
   type ScreenEntry,
@@ -17,9 +18,23 @@ import { SplashScreen } from './screens/splash/splash_screen';
 
 type Screen = ScreenEntry['screen'];
 
+/**
+ * A screen drawn with the component library, inside the material theme: the theme's code comes
+ * with the first such screen (the page's first screen does without it), and from then on frames
+ * the dialogs and sheets too.
+ */
+async function themed(load: () => Promise<Screen>): Promise<Screen> {
+  const [screen, { AppTheme, withAppTheme }] = await Promise.all([
+    load(),
+    import('./app_material_theme'),
+  ]);
+  overlays.setModalFrame(AppTheme);
+  return withAppTheme(screen);
+}
+
 /** A screen with no binding of its own. */
 function plain(load: () => Promise<Screen>): ScreenLoader {
-  return async () => ({ screen: await load() });
+  return async () => ({ screen: await themed(load) });
 }
 
 /** A screen and its binding, from two modules fetched side by side. */
@@ -28,7 +43,7 @@ function bound(
   loadBinding: () => Promise<new () => Binding>,
 ): ScreenLoader {
   return async () => {
-    const [screen, BindingClass] = await Promise.all([load(), loadBinding()]);
+    const [screen, BindingClass] = await Promise.all([themed(load), loadBinding()]);
     return { screen, binding: () => new BindingClass() };
   };
 }

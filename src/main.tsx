@@ -2,6 +2,7 @@
 // the application frame with the splash screen as its first route.
 
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { APP_TITLE, MyApp } from './app';
 import { installAppRoutes, preloadLikelyNext } from './app_routes';
@@ -45,10 +46,14 @@ async function main(): Promise<void> {
   const root = document.getElementById('root')!;
   handOverFirstScreen(root, SplashScreen.displayName);
   performance.mark('app-render');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // Drawn now rather than in a task of its own, behind whatever else the page has queued.
+  const appRoot = createRoot(root);
+  flushSync(() =>
+    appRoot.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

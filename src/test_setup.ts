@@ -6,6 +6,9 @@ import { afterEach, beforeAll } from 'vitest';
 beforeAll(async () => {
   const { installAppRoutes } = await import('./app_routes');
   installAppRoutes();
+  // The material theme that frames every screen opened by name: the app fetches it ahead, with
+  // the screen likely to come next; screen tests have it from the start in the same way.
+  if (typeof document !== 'undefined') await import('./app_material_theme');
 });
 
 afterEach(async () => {

@@ -7,7 +7,7 @@ import { Button, CssBaseline, ThemeProvider } from '@mui/material';
 import AltRouteIcon from '@mui/icons-material/AltRoute';
 import FenceIcon from '@mui/icons-material/Fence';
 import LinkIcon from '@mui/icons-material/Link';
-import { appTheme } from '../app';
+import { appTheme } from '../app_material_theme';
 import { OverlayHost } from '../framework/overlay_host';
 import { Common } from '../services/common';
 import { CommonWidget } from '../utils/common_widgets';

@@ -1,4 +1,4 @@
-import type { SyntheticEvent } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import { overlays, SNACKBAR_SLIDE_MS, type ModalEntry, type ShownSnackbar } from './overlays';
 import { useStore } from './react';
 
@@ -40,6 +40,9 @@ function ModalView({ entry }: { entry: ModalEntry }) {
   const close = (result?: unknown) => overlays.close(entry, result);
   const barrier = entry.options.barrierColor ?? 'rgba(0,0,0,0.5)';
   const isSheet = entry.kind === 'sheet';
+  // Taken when the dialog opens: a frame set while it is open must not rebuild what it shows.
+  const [Frame] = useState(() => overlays.modalFrame);
+  const content = Frame ? <Frame>{entry.render(close)}</Frame> : entry.render(close);
   return (
     <div
       data-testid={isSheet ? 'bottom-sheet' : 'dialog'}
@@ -68,11 +71,11 @@ function ModalView({ entry }: { entry: ModalEntry }) {
             borderTopRightRadius: 16,
           }}
         >
-          {entry.render(close)}
+          {content}
         </div>
       ) : (
         <div role="dialog" style={{ maxWidth: '100%', maxHeight: '100%' }}>
-          {entry.render(close)}
+          {content}
         </div>
       )}
     </div>

@@ -1,7 +1,7 @@
 // App-wide overlays, callable from controllers: the one snackbar (queued) and a stack of dialogs
 // and bottom sheets. The app frame renders them.
 
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 export interface SnackbarSpec {
   title: string;
@@ -45,6 +45,9 @@ export const CLOSING_TAP_SHIELD_MS = 450;
 
 let nextKey = 1;
 
+/** Wraps what a dialog or sheet draws (the material theme, once its code has come). */
+export type ModalFrame = ComponentType<{ children?: ReactNode }>;
+
 export class Overlays {
   private queue: SnackbarSpec[] = [];
   private shown: ShownSnackbar | null = null;
@@ -53,6 +56,16 @@ export class Overlays {
   private shieldTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
   private snapshotValue = { snackbar: this.shown, modals: this.modals, shielding: false };
+  private frame: ModalFrame | null = null;
+
+  /** The frame of the dialogs and sheets opened from now on. */
+  get modalFrame(): ModalFrame | null {
+    return this.frame;
+  }
+
+  setModalFrame(frame: ModalFrame | null): void {
+    this.frame = frame;
+  }
 
   showSnackBar(spec: SnackbarSpec): void {
     this.queue.push(spec);

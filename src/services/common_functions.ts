@@ -1,8 +1,8 @@
-// Store operations, the sign-out and the locale restore.
+// Store operations, the sign-out and the locale restore. Secure storage is fetched when it is
+// first used (an administrator's sign-in or a sign-out), not with the first screen.
 
 import { nav, setLocale } from '../framework';
 import { keyValueStore } from '../platform/key_value_store';
-import { secureStorage } from '../platform/secure_storage';
 import { log } from '../utils/log';
 import { ADMIN_PASSWORD, StorageKeys } from './storage_keys';
 import { minToString, refineData } from './trip_segmentation';
@@ -31,8 +31,8 @@ export class CommonFunctions {
   /** Erases the store and the administrator's password, then leaves only the sign-in screen. */
   static async logout(): Promise<void> {
     CommonFunctions.getClearKeys();
-    const deletingPassword = secureStorage()
-      .delete(ADMIN_PASSWORD)
+    const deletingPassword = import('../platform/secure_storage')
+      .then(({ secureStorage }) => secureStorage().delete(ADMIN_PASSWORD))
       .catch((error: unknown) => log('logout', '-->>', error));
     for (const listener of [...signOutListeners]) {
       try {

@@ -2,7 +2,6 @@
 // administrator's account and the administrator's sign-in as one of the users.
 
 import { pushService } from '../platform/push/push_service';
-import { secureStorage } from '../platform/secure_storage';
 import { log } from '../utils/log';
 import { ApiRequest, decodeData, isEnvelope, type ApiAnswer } from './api_request';
 import { CommonFunctions } from './common_functions';
@@ -51,8 +50,9 @@ export async function storeSignIn(
     writes.push(
       CommonFunctions.getWrite(StorageKeys.IS_ADMIN, true),
       CommonFunctions.getWrite(StorageKeys.ADMIN_USER_NAME, userName),
-      secureStorage()
-        .write(ADMIN_PASSWORD, password)
+      // Fetched only now: the first screen does without it.
+      import('../platform/secure_storage')
+        .then(({ secureStorage }) => secureStorage().write(ADMIN_PASSWORD, password))
         .catch((error: unknown) => log('storeSignIn', '-->>', error)),
     );
   } else {

@@ -1,12 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Button } from '@mui/material';
-import LoginIcon from '@mui/icons-material/Login';
 import { nav, useController, useRoute } from '../../framework';
 import { requiredText, Form } from '../../utils/form_validation';
 import { isIOS } from '../../utils/platform_info';
 import { restoreFocus, takeFirstScreenInput, type FirstScreenInput } from './first_screen_input';
 import { LoginController } from './login_controller';
 import { LoginState, PASSWORD_REFUSED, USERNAME_REFUSED } from './login_state';
+import { SignInLook } from './sign_in_look';
 import { SignInTextField } from './sign_in_text_field';
 
 const PRIMARY = '#006FB7';
@@ -19,6 +18,15 @@ const TERMS = [
   'Privacy Policy',
   ' therein.',
 ];
+
+/** The sign-in icon of the demo button (the material "login" glyph). */
+function LoginIcon() {
+  return (
+    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <path d="M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8z" />
+    </svg>
+  );
+}
 
 const validUserName = requiredText(USERNAME_REFUSED);
 const validPassword = requiredText(PASSWORD_REFUSED);
@@ -56,6 +64,7 @@ export function Login() {
 
   return (
     <div ref={page} style={{ flex: 1, overflowY: 'auto', background: '#fff' }}>
+      <SignInLook />
       <img
         src="/assets/images/logowide.png"
         alt=""
@@ -90,23 +99,15 @@ export function Login() {
             autoComplete="current-password"
             onSubmit={() => void state.onLoginPressed()}
           />
-          <Button
-            variant="contained"
-            disableElevation
+          <button
+            type="button"
+            className="kv-button"
             data-sign-in-action="login"
             onClick={() => void state.onLoginPressed()}
-            sx={{
-              height: 50,
-              borderRadius: '5px',
-              background: PRIMARY,
-              color: '#fff',
-              fontSize: 16,
-              textTransform: 'none',
-              '&:hover': { background: PRIMARY },
-            }}
+            style={{ height: 50, borderRadius: 5 }}
           >
             Login
-          </Button>
+          </button>
           {ios && (
             <button
               type="button"
@@ -131,28 +132,25 @@ export function Login() {
               <span key={part}>{part}</span>
             ))}
           </p>
-          <Button
-            variant="contained"
-            disableElevation
-            startIcon={<LoginIcon />}
+          <button
+            type="button"
+            className="kv-button"
             data-sign-in-action="demo"
             onClick={() => void state.onDemoPressed()}
-            sx={{
+            style={{
               alignSelf: 'center',
               width: '60%',
               minWidth: 'max-content',
               whiteSpace: 'nowrap',
               height: 45,
-              borderRadius: '10px',
-              background: PRIMARY,
-              color: '#fff',
-              fontSize: 16,
-              textTransform: 'none',
-              '&:hover': { background: PRIMARY },
+              borderRadius: 10,
             }}
           >
+            <span className="kv-button-icon">
+              <LoginIcon />
+            </span>
             Click For Demo
-          </Button>
+          </button>
         </div>
       </Form>
     </div>

@@ -1,13 +1,13 @@
-// The outlined text field of the sign-in and registration forms, validated with its form.
+// The outlined text field of the sign-in and registration forms, validated with its form. Plain
+// markup styled by `SignInLook`, so the first screen comes without the component library.
 
-import { AppConfig } from '../../utils/app_theme';
+import { useId } from 'react';
 import {
   useControllerText,
   useFormField,
   type FieldValidator,
   type TextEditingController,
 } from '../../utils/form_validation';
-import { AppTextField } from '../../utils/app_text_field';
 
 export interface SignInTextFieldProps {
   controller: TextEditingController;
@@ -33,25 +33,49 @@ export function SignInTextField({
 }: SignInTextFieldProps) {
   const text = useControllerText(controller);
   const error = useFormField(controller, validator);
+  const id = useId();
+  const helperId = error ? `${id}-helper` : undefined;
   return (
-    <AppTextField
-      {...AppConfig.textFieldDecoration({ labelText: label, hintText: hint, errorText: error })}
-      value={text}
-      onChange={(event) => {
-        controller.text = event.target.value;
-      }}
-      type={hidden ? 'password' : type}
-      autoComplete={autoComplete}
-      onKeyDown={
-        onSubmit
-          ? (event) => {
-              if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-                event.preventDefault();
-                onSubmit();
-              }
-            }
-          : undefined
-      }
-    />
+    <div className={error ? 'kv-field kv-field-error' : 'kv-field'}>
+      <label className="kv-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="kv-field-box">
+        <input
+          id={id}
+          className="kv-field-input"
+          value={text}
+          placeholder={hint}
+          type={hidden ? 'password' : type}
+          autoComplete={autoComplete}
+          aria-invalid={error ? true : false}
+          aria-describedby={helperId}
+          onChange={(event) => {
+            controller.text = event.target.value;
+          }}
+          onKeyDown={
+            onSubmit
+              ? (event) => {
+                  if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+                    event.preventDefault();
+                    onSubmit();
+                  }
+                }
+              : undefined
+          }
+        />
+        {/* The outline, notched by the hidden copy of the label where the label floats. */}
+        <fieldset aria-hidden="true" className="kv-field-outline">
+          <legend>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {error && (
+        <p id={helperId} className="kv-field-helper">
+          {error}
+        </p>
+      )}
+    </div>
   );
 }

@@ -11,6 +11,7 @@ import {
   TextEditingController,
   type FieldValidator,
 } from '../../utils/form_validation';
+import { SignInLook } from '../login/sign_in_look';
 import { SignInTextField } from '../login/sign_in_text_field';
 import { SignUpController } from './sign_up_controller';
 
@@ -49,6 +50,7 @@ export function SignUp() {
 
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <SignInLook />
       <header
         style={{ position: 'relative', display: 'flex', justifyContent: 'center', padding: 12 }}
       >
