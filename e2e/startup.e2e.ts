@@ -29,6 +29,10 @@ describe('start-up', () => {
     const page = await openApp(context, { ...store, lan_code: 'hi', cou_code: 'IN' });
     await page.locator('[data-route="Home"]').waitFor();
     await expect.poll(() => page.getByText('डैशबोर्ड').count()).toBeGreaterThan(0);
+    // The page's own start-up script reads the stored sign-in: none of it may be left global.
+    expect(await page.evaluate(() => ['token', 'first'].filter((name) => name in window))).toEqual(
+      [],
+    );
     await screenshot(page, 'startup-home-hindi');
     await context.close();
   });
