@@ -130,7 +130,7 @@ describe('history pool', () => {
     expect(shared).toHaveBeenCalledTimes(2);
   }, 20_000);
 
-  it('ends a worker left without work, and lends its sent buffer to the next one', async () => {
+  it('ends a worker left without work, and with the last one lets go of the sent buffers', async () => {
     const workers = pool(1, { idleMs: 10 });
     const first = await workers.answer(monthJob(1));
     if (typeof first !== 'object') throw new Error('not shared');
@@ -138,7 +138,7 @@ describe('history pool', () => {
     await vi.waitFor(() => expect(workers.workers).toBe(0), { timeout: 5_000 });
     const next = await workers.answer(monthJob(1));
     if (typeof next !== 'object') throw new Error('not shared');
-    expect(next!.bytes.buffer).toBe(first!.bytes.buffer);
+    expect(next!.bytes.buffer).not.toBe(first!.bytes.buffer);
     expect(text(next)).toBe(periodAnswerText(monthJob(1)));
   }, 20_000);
 });
