@@ -70,6 +70,11 @@ const BOOT = `import(${JSON.stringify(TSX_URL)}).then(({ register }) => { regist
  * are answered within seconds.
  */
 const MAX_WAITING = 32;
+/**
+ * How long a worker stays without work before it ends, with the memory of its jobs: a few
+ * seconds, against about 0.3 s to start one again.
+ */
+const IDLE_MS = 5_000;
 /** A month's answer needs a few tens of MB; a runaway job ends its worker, not the server. */
 const WORKER_HEAP_MB = 256;
 
@@ -96,7 +101,7 @@ export class HistoryPool {
     options: PoolOptions = {},
   ) {
     this.maxWaiting = options.maxWaiting ?? MAX_WAITING;
-    this.idleMs = options.idleMs ?? 10_000;
+    this.idleMs = options.idleMs ?? IDLE_MS;
   }
 
   /** Worker threads running now. */
