@@ -12,6 +12,9 @@
 #   history workers' arenas stayed at tens of MB after the workers had ended. Two arenas, shared
 #   by all threads, keep little.
 # A value already in the environment is left as it is.
+#
+# --expose-gc: the history pool runs one full collection once its last worker has ended, so that
+# the buffers of their answers are freed then, not at the collector's next full run.
 export MALLOC_MMAP_THRESHOLD_="${MALLOC_MMAP_THRESHOLD_:-131072}"
 export MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX:-2}"
-exec node --import tsx "$(dirname "$0")/src/main.ts" "$@"
+exec node --expose-gc --import tsx "$(dirname "$0")/src/main.ts" "$@"

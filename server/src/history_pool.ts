@@ -170,9 +170,20 @@ export class HistoryPool {
     }
     slot.idleTimer = setTimeout(() => {
       this.retire(slot);
-      if (this.slots.length === 0) this.spare.length = 0;
+      if (this.slots.length === 0) this.letGoOfBuffers();
     }, this.idleMs);
     slot.idleTimer.unref();
+  }
+
+  /**
+   * Drops the kept buffers once the last worker has ended. This thread's collector frees them (and
+   * the answers' buffers left to it) only at its next full run, which on a polled server may be a
+   * minute away; where the server was started with --expose-gc (serve.sh), one run now lets go of
+   * them at once.
+   */
+  private letGoOfBuffers(): void {
+    this.spare.length = 0;
+    (globalThis as { gc?: () => void }).gc?.();
   }
 
   private retire(slot: Slot): void {

@@ -30,12 +30,12 @@ describe('starting the server', () => {
     ['npm run serve', scripts.serve],
     ['npm start, after its build', scripts.start.replace(/^npm run build && /, '')],
   ])('%s gives the server the allocator settings that let it give memory back', (_, line) => {
-    expect(run(line)).toBe('arena=2 mmap=131072 args=--import tsx server/src/main.ts');
+    expect(run(line)).toBe('arena=2 mmap=131072 args=--expose-gc --import tsx server/src/main.ts');
   });
 
   it('leaves a setting the environment makes, and passes arguments through', () => {
     expect(run(`${scripts.serve} --trace`, { MALLOC_ARENA_MAX: '1' })).toBe(
-      'arena=1 mmap=131072 args=--import tsx server/src/main.ts --trace',
+      'arena=1 mmap=131072 args=--expose-gc --import tsx server/src/main.ts --trace',
     );
   });
 });
