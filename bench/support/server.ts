@@ -18,7 +18,9 @@ export function freePort(): Promise<number> {
 /** Starts the development server; resolves with its URL and a stop function. */
 export async function startServer(env: Record<string, string> = {}) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  // Started as `npm start` starts it, with its allocator settings; the script execs node, so the
+  // child's pid is the server's.
+  const child = spawn('sh', ['server/serve.sh'], {
     env: { ...process.env, PORT: String(port), DB: ':memory:', QUIET: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -6,9 +6,9 @@
 // it when their asker hangs up. A worker writes its answer into a buffer shared with this thread,
 // which lends it with the job and takes it back once the answer has been sent: answers of several
 // MB each, arriving as new buffers, would have this thread's garbage collector run every second.
-// The buffers outlive the workers, a few of them at most. A worker left without work for a while
-// ends, so the memory of a burst of long reports goes with it. A job that a worker cannot run (it
-// failed to start or died) is computed here.
+// A few of them are kept between jobs. A worker left without work for a while ends, and with the
+// last one the kept buffers go, so the memory of a burst of long reports goes with it. A job that
+// a worker cannot run (it failed to start or died) is computed here.
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -70,6 +70,11 @@ const BOOT = `import(${JSON.stringify(TSX_URL)}).then(({ register }) => { regist
  * are answered within seconds.
  */
 const MAX_WAITING = 32;
+/**
+ * How long a worker stays without work before it ends, with the memory of its jobs: a few
+ * seconds, against about 0.3 s to start one again.
+ */
+const IDLE_MS = 5_000;
 /** A month's answer needs a few tens of MB; a runaway job ends its worker, not the server. */
 const WORKER_HEAP_MB = 256;
 
@@ -96,7 +101,7 @@ export class HistoryPool {
     options: PoolOptions = {},
   ) {
     this.maxWaiting = options.maxWaiting ?? MAX_WAITING;
-    this.idleMs = options.idleMs ?? 10_000;
+    this.idleMs = options.idleMs ?? IDLE_MS;
   }
 
   /** Worker threads running now. */
@@ -147,9 +152,12 @@ export class HistoryPool {
     slot.worker.postMessage({ job: waiting.job, buffer: slot.lent });
   }
 
-  /** Takes a buffer back once its answer has been sent; a few are kept for the next answers. */
+  /**
+   * Takes a buffer back once its answer has been sent; a few are kept for the next answers while
+   * a worker runs, none once every worker has ended.
+   */
   private giveBack(buffer: SharedArrayBuffer): void {
-    if (this.spare.length < 2 * this.size) this.spare.push(buffer);
+    if (this.slots.length > 0 && this.spare.length < 2 * this.size) this.spare.push(buffer);
   }
 
   /** The next waiting job for a worker that has finished one, or an end to it after a while. */
@@ -160,8 +168,22 @@ export class HistoryPool {
       if (waiting.onAbort) waiting.signal?.removeEventListener('abort', waiting.onAbort);
       return this.start(slot, waiting);
     }
-    slot.idleTimer = setTimeout(() => this.retire(slot), this.idleMs);
+    slot.idleTimer = setTimeout(() => {
+      this.retire(slot);
+      if (this.slots.length === 0) this.letGoOfBuffers();
+    }, this.idleMs);
     slot.idleTimer.unref();
+  }
+
+  /**
+   * Drops the kept buffers once the last worker has ended. This thread's collector frees them (and
+   * the answers' buffers left to it) only at its next full run, which on a polled server may be a
+   * minute away; where the server was started with --expose-gc (serve.sh), one run now lets go of
+   * them at once.
+   */
+  private letGoOfBuffers(): void {
+    this.spare.length = 0;
+    (globalThis as { gc?: () => void }).gc?.();
   }
 
   private retire(slot: Slot): void {

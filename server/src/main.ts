@@ -10,6 +10,9 @@
 // SESSIONS_PER_ACCOUNT (5) and PUSH_IDS_PER_ACCOUNT (20): what one account may hold at once,
 // HISTORY_WORKERS (threads for long history periods; 0 computes them on the request thread).
 //
+// Started through server/serve.sh (npm start, npm run serve), which sets the memory allocator up to
+// give back what a burst of work took.
+//
 // The seeded accounts' built-in passwords are printed at start on purpose: they are demo accounts.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

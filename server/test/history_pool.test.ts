@@ -48,6 +48,7 @@ function pool(...args: ConstructorParameters<typeof HistoryPool>): HistoryPool {
 }
 afterEach(() => {
   for (const made of pools.splice(0)) made.close();
+  vi.unstubAllGlobals();
 });
 
 describe('history pool', () => {
@@ -130,15 +131,20 @@ describe('history pool', () => {
     expect(shared).toHaveBeenCalledTimes(2);
   }, 20_000);
 
-  it('ends a worker left without work, and lends its sent buffer to the next one', async () => {
+  it('ends a worker left without work, and with the last one lets go of the sent buffers', async () => {
+    const collect = vi.fn();
+    vi.stubGlobal('gc', collect);
     const workers = pool(1, { idleMs: 10 });
     const first = await workers.answer(monthJob(1));
     if (typeof first !== 'object') throw new Error('not shared');
     expect(text(first)).toBe(periodAnswerText(monthJob(1)));
+    expect(collect).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(workers.workers).toBe(0), { timeout: 5_000 });
+    // Freed now, not at the collector's next full run.
+    expect(collect).toHaveBeenCalledTimes(1);
     const next = await workers.answer(monthJob(1));
     if (typeof next !== 'object') throw new Error('not shared');
-    expect(next!.bytes.buffer).toBe(first!.bytes.buffer);
+    expect(next!.bytes.buffer).not.toBe(first!.bytes.buffer);
     expect(text(next)).toBe(periodAnswerText(monthJob(1)));
   }, 20_000);
 });
