@@ -214,6 +214,8 @@ describe('ReplayFollow', () => {
     const pane = map!.getPane('mapPane')!;
     const marker = () => document.querySelector('.leaflet-marker-pane .kv-map-marker')!;
     const before = [started.get(pane) ?? 0, started.get(marker()) ?? 0];
+    let moveEnds = 0;
+    map!.on('moveend', () => (moveEnds += 1));
     const writes: string[] = [];
     new MutationObserver(() => writes.push(pane.style.transform)).observe(pane, {
       attributeFilter: ['style'],
@@ -222,7 +224,9 @@ describe('ReplayFollow', () => {
     const glides = [started.get(pane)! - before[0], started.get(marker())! - before[1]];
     expect(glides.every((n) => n >= 1 && n <= 3)).toBe(true);
     expect(writes.length).toBeLessThanOrEqual(glides[0]);
-    // Leaflet has followed every step all the same.
+    // Leaflet's layers hear of the moves a few pixels at a time, its map follows every step.
+    expect(moveEnds).toBeGreaterThan(0);
+    expect(moveEnds).toBeLessThan(20);
     const last = controller.lastMarkerPosition!;
     expect(map!.getCenter().lat).toBeCloseTo(last.latitude, 4);
   });

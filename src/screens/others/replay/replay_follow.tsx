@@ -31,6 +31,9 @@ function offsetWithin(map: L.Map, from: LatLngLike, to: LatLngLike): L.Point | n
   return Math.abs(offset.x) <= size.x / 2 && Math.abs(offset.y) <= size.y / 2 ? offset : null;
 }
 
+/** Leaflet's layers hear of the camera's glide once it has moved this many pixels. */
+const ANNOUNCE_PX = 8;
+
 /** Leaflet keeps where it has put an element on the element; drawing it there is another matter. */
 type LeafletPlaced = HTMLElement & { _leaflet_pos?: L.Point };
 
@@ -59,7 +62,17 @@ export function glidingCamera(
 ): MapController & { dispose(): void; settle(): void } {
   const pane = map.getPane('mapPane');
   const glide = new TransformGlide();
-  const stop = () => glide.stop();
+  /** Pixels the camera has moved since Leaflet's layers last heard of a move. */
+  let unannounced = 0;
+  const announce = () => {
+    if (unannounced === 0) return;
+    unannounced = 0;
+    map.fire('move').fire('moveend');
+  };
+  const stop = () => {
+    glide.stop();
+    announce();
+  };
   map.on('movestart', stop);
   /** The pane's places that put the next steps' places where `target` is now. */
   const paneAhead = (target: LatLngLike, at: L.Point) => () => {
@@ -82,11 +95,13 @@ export function glidingCamera(
     }
     const at = L.DomUtil.getPosition(pane).subtract(offset.round());
     const place = () => L.DomUtil.setPosition(pane, at);
-    glide.follow(pane, at, place, paneAhead(target, at), glideMs(), pace.periodMs());
-    // Leaflet learns the new centre at once, as its own pan without animation would tell it (its
-    // tiles follow); the pane's transform is written only when a glide starts or ends.
+    const kept = glide.follow(pane, at, place, paneAhead(target, at), glideMs(), pace.periodMs());
+    // Leaflet's map knows the new centre at once; the pane's transform is written only when a
+    // glide starts or ends, and its layers (tiles, canvases) hear of the moves, as its own pan
+    // would tell them, once they add up to a few pixels: each telling costs a round of tile work.
     (pane as LeafletPlaced)._leaflet_pos = at;
-    map.fire('move').fire('moveend');
+    unannounced += Math.hypot(offset.x, offset.y);
+    if (!kept || unannounced >= ANNOUNCE_PX) announce();
     return true;
   };
   return {
@@ -107,6 +122,7 @@ export function glidingCamera(
     /** The playback stands: the pane glides to where it is placed and stops there. */
     settle: () => {
       if (pane) glide.settle(pane, glideMs(), pace.periodMs());
+      announce();
     },
     dispose: () => {
       map.off('movestart', stop);

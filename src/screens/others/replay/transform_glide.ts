@@ -98,28 +98,25 @@ export class TransformGlide {
     now: number,
   ): void {
     if (typeof element.animate !== 'function') return;
-    const stops: Stop[] = [{ at: now, point: from }];
+    // Times from the start, so the glide's length is exact whatever the clock reads.
+    const stops: Stop[] = [{ at: 0, point: from }];
     [to, ...next].forEach((point, k) => {
-      const begins = now + k * periodMs;
+      const begins = k * periodMs;
       const last = stops[stops.length - 1];
       if (begins > last.at) stops.push({ at: begins, point: last.point });
       stops.push({ at: begins + Math.max(1, glideMs), point });
     });
     if (stops.every((stop) => stop.point.equals(from))) return;
-    const start = stops[0].at;
-    const duration = stops[stops.length - 1].at - start;
+    const duration = stops[stops.length - 1].at;
     const animation = element.animate(
-      stops.map((stop) => ({
-        transform: translate(stop.point),
-        offset: (stop.at - start) / duration,
-      })),
+      stops.map((stop) => ({ transform: translate(stop.point), offset: stop.at / duration })),
       // Held at its last place until the next step takes over: a step that comes late must not
       // see the element spring back to where Leaflet put it one step before.
       { duration, easing: 'linear', fill: 'forwards' },
     );
     animation.startTime = now;
     this.animation = animation;
-    this.stops = stops;
+    this.stops = stops.map((stop) => ({ at: now + stop.at, point: stop.point }));
   }
 
   /** Puts the element at its place at once. */
