@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
-import { SpeedometerContainer } from './speed_meter';
+import { act, render } from '@testing-library/react';
+import { Rx } from '../../framework';
+import { FollowingSpeedometerContainer, SpeedometerContainer } from './speed_meter';
 import { SpeedometerPainter } from './speedometer_painter';
 
 interface Call {
@@ -129,5 +130,30 @@ describe('SpeedometerContainer', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     const { container } = render(<SpeedometerContainer speed={10} />);
     expect(container.querySelector('canvas')).not.toBeNull();
+  });
+});
+
+describe('FollowingSpeedometerContainer', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('paints each new speed of its source and names it, without being rendered again', () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'clientWidth', 'get').mockReturnValue(152);
+    vi.spyOn(HTMLCanvasElement.prototype, 'clientHeight', 'get').mockReturnValue(152);
+    const { ctx, calls } = recordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
+    const speed = new Rx(42);
+    const { container } = render(<FollowingSpeedometerContainer source={speed} />);
+    const canvas = container.querySelector('canvas')!;
+    expect([texts(calls).at(-1)![0], canvas.getAttribute('aria-label')]).toEqual([
+      '42 KMPH',
+      '42 KMPH',
+    ]);
+    act(() => (speed.value = 59.5));
+    expect([texts(calls).at(-1)![0], canvas.getAttribute('aria-label')]).toEqual([
+      '60 KMPH',
+      '60 KMPH',
+    ]);
   });
 });

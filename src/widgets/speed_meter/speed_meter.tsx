@@ -1,6 +1,13 @@
 // The speedometer gauge as the screens place it: a canvas that paints at the size it gets.
 
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { GaugeCanvas } from './gauge_canvas';
 import { speedText } from './speedometer_geometry';
 import type { GaugeSize } from './speedometer_painter';
@@ -11,6 +18,12 @@ const PREFERRED_SIZE = 300;
 export interface SpeedometerProps {
   /** Speed in km/h. */
   speed: number;
+}
+
+/** A speed that changes on its own, many times a second (a replay's). */
+export interface SpeedSource {
+  readonly value: number;
+  subscribe(listener: () => void): () => void;
 }
 
 // Plain styles, made once: the gauge is drawn again at every step of a replay.
@@ -27,17 +40,13 @@ const DISC: CSSProperties = {
   flexShrink: 0,
   borderRadius: '50%',
   background: '#000',
+  // A new speed repaints the canvas alone: nothing around the disc is restyled or laid out again.
+  contain: 'strict',
 };
 
-/**
- * The gauge on a canvas. It asks for 300 × 300 but yields to a smaller parent, and paints at the
- * size it actually gets, sharp on high-density screens.
- */
-export function Speedometer({ speed }: SpeedometerProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const gauge = useRef<GaugeCanvas | null>(null);
+/** The size the canvas actually gets, followed as it changes; null until measured. */
+function useCanvasSize(canvasRef: RefObject<HTMLCanvasElement | null>): GaugeSize | null {
   const [size, setSize] = useState<GaugeSize | null>(null);
-
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -53,19 +62,64 @@ export function Speedometer({ speed }: SpeedometerProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(canvas);
     return () => observer.disconnect();
-  }, []);
+  }, [canvasRef]);
+  return size;
+}
 
+/** The canvas's gauge, made once and sized to the canvas (sharp on high-density screens). */
+function sizedGauge(
+  kept: RefObject<GaugeCanvas | null>,
+  canvas: HTMLCanvasElement | null,
+  size: GaugeSize | null,
+): GaugeCanvas | null {
+  if (!canvas || !size || size.width <= 0 || size.height <= 0) return null;
+  kept.current ??= new GaugeCanvas(canvas);
+  kept.current.resize(size, window.devicePixelRatio || 1);
+  return kept.current;
+}
+
+/** The gauge on a canvas. It asks for 300 × 300 but yields to a smaller parent. */
+export function Speedometer({ speed }: SpeedometerProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const gauge = useRef<GaugeCanvas | null>(null);
+  const size = useCanvasSize(canvasRef);
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || !size || size.width <= 0 || size.height <= 0) return;
-    gauge.current ??= new GaugeCanvas(canvas);
-    gauge.current.resize(size, window.devicePixelRatio || 1);
-    gauge.current.show(speed);
+    sizedGauge(gauge, canvasRef.current, size)?.show(speed);
   }, [speed, size]);
-
   return (
     <div style={GAUGE_BOX}>
       <canvas ref={canvasRef} role="img" aria-label={speedText(speed)} style={CANVAS} />
+    </div>
+  );
+}
+
+/**
+ * The gauge following a speed source: each new speed goes straight to the canvas and its label,
+ * without a render, so a replay step costs the page one canvas copy.
+ */
+function FollowingSpeedometer({ source }: { source: SpeedSource }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const gauge = useRef<GaugeCanvas | null>(null);
+  const size = useCanvasSize(canvasRef);
+  const [initialLabel] = useState(() => speedText(source.value));
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const sized = sizedGauge(gauge, canvas, size);
+    let label = canvas.getAttribute('aria-label');
+    const show = () => {
+      sized?.show(source.value);
+      const next = speedText(source.value);
+      if (next === label) return;
+      label = next;
+      canvas.setAttribute('aria-label', next);
+    };
+    show();
+    return source.subscribe(show);
+  }, [size, source]);
+  return (
+    <div style={GAUGE_BOX}>
+      <canvas ref={canvasRef} role="img" aria-label={initialLabel} style={CANVAS} />
     </div>
   );
 }
@@ -75,6 +129,15 @@ export function SpeedometerContainer({ speed }: SpeedometerProps) {
   return (
     <div style={DISC}>
       <Speedometer speed={speed} />
+    </div>
+  );
+}
+
+/** The gauge on its black disc, following a speed that changes on its own. */
+export function FollowingSpeedometerContainer({ source }: { source: SpeedSource }) {
+  return (
+    <div style={DISC}>
+      <FollowingSpeedometer source={source} />
     </div>
   );
 }

@@ -15,8 +15,10 @@ import { Utils } from '../../../utils/utils';
 import type { VehicleStatusRecord } from '../../home/list/vehicle_status_record';
 import { markAnswer, measureFirstFrame, measureStep, now } from './replay_marks';
 import {
+  GLIDE_AHEAD_STEPS,
   ReplayPlayback,
   thinTrack,
+  type GlidePace,
   type MarkerMove,
   type ReplayPoint,
   type StepResult,
@@ -80,6 +82,11 @@ export class MapReplayController extends Controller {
   readonly playback: ReplayPlayback;
   /** The trail as the map draws it: the playback's segments, keyed by index. */
   readonly trailSource: IndexedTrailSource;
+  /** The playback's pace, for the marker's and the camera's glides to run ahead on. */
+  readonly glidePace: GlidePace = {
+    periodMs: () => this.tickPeriod,
+    ahead: () => this.playback.upcoming(GLIDE_AHEAD_STEPS),
+  };
 
   private started = false;
   private offersFilter = true;

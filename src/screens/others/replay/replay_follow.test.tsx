@@ -19,15 +19,19 @@ const PUNE = new LatLng(18.5204, 73.8567);
 /** The glide each element runs now, as its length in ms, or '' when it stands. */
 const glidesOn = new Map<Element, number>();
 const glideOf = (element: Element | null | undefined) => (element && glidesOn.get(element)) ?? '';
+/** Glides started, by element. */
+const started = new Map<Element, number>();
 
 beforeEach(() => {
   glidesOn.clear();
+  started.clear();
   HTMLElement.prototype.animate = function (
     this: HTMLElement,
     _keyframes: Keyframe[],
     options: KeyframeAnimationOptions,
   ) {
     glidesOn.set(this, Number(options.duration));
+    started.set(this, (started.get(this) ?? 0) + 1);
     return { startTime: null, cancel: () => glidesOn.delete(this) } as unknown as Animation;
   } as never;
 });
@@ -174,9 +178,10 @@ describe('ReplayFollow', () => {
       glideOf(map!.getPane('mapPane')),
       glideOf(document.querySelector('.leaflet-marker-pane .kv-map-marker')),
     ];
-    // Point 0, then the marker's first place (point 1), then a short move to point 2.
+    // Point 0, then the marker's first place (point 1), then a short move to point 2. The pane
+    // glides on from point 1 through point 2 (one second a step); the long jump after is not ahead.
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(glides()).toEqual([300, 300]);
+    expect(glides()).toEqual([1300, 300]);
     expect(map!.getCenter().lat).toBeCloseTo(18.522, 4);
     const glided = ownMoves.length;
 
@@ -186,5 +191,43 @@ describe('ReplayFollow', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(glides()).toEqual(['', '']);
     expect(ownMoves.slice(glided)).toEqual([19.5]);
+  });
+
+  it('at 5x starts a glide about once per ten steps, and moves the pane itself only then', async () => {
+    const line = Array.from({ length: 40 }, (_, i) => ({
+      lat: 18.52 + i * 0.0002,
+      lon: 73.85 + i * 0.0002,
+      meter: 30,
+      speed: 30,
+      VehicleType: 'car',
+    }));
+    api.on('getHistoryReplayDta', rowsAnswer(line));
+    const controller = registry.put(
+      new MapReplayController(async () => new Uint8Array([137, 80, 78, 71])),
+    );
+    let map: L.Map | null = null;
+    render(<ReplayMap controller={controller} onMap={(m) => (map = m)} ownMoves={[]} />);
+    controller.openScreen('MH12', '7');
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    controller.speedWord = '5x';
+    controller.onChangeSpeed();
+    const pane = map!.getPane('mapPane')!;
+    const marker = () => document.querySelector('.leaflet-marker-pane .kv-map-marker')!;
+    const before = [started.get(pane) ?? 0, started.get(marker()) ?? 0];
+    let moveEnds = 0;
+    map!.on('moveend', () => (moveEnds += 1));
+    const writes: string[] = [];
+    new MutationObserver(() => writes.push(pane.style.transform)).observe(pane, {
+      attributeFilter: ['style'],
+    });
+    await act(() => vi.advanceTimersByTimeAsync(20 * 200));
+    const glides = [started.get(pane)! - before[0], started.get(marker())! - before[1]];
+    expect(glides.every((n) => n >= 1 && n <= 3)).toBe(true);
+    expect(writes.length).toBeLessThanOrEqual(glides[0]);
+    // Leaflet's layers hear of the moves a few pixels at a time, its map follows every step.
+    expect(moveEnds).toBeGreaterThan(0);
+    expect(moveEnds).toBeLessThan(20);
+    const last = controller.lastMarkerPosition!;
+    expect(map!.getCenter().lat).toBeCloseTo(last.latitude, 4);
   });
 });

@@ -1,9 +1,9 @@
-// The replay's moving marker and camera follow, as compositor animations. Each step sets the
-// marker's and the map pane's new places once and the compositor slides both there, so a step
-// costs the page the frame that draws it and the one in which the glides start, instead of one
-// per animation frame of a script-driven pan.
+// The replay's moving marker and camera follow, as compositor animations. Each step puts the
+// marker and the map pane at their new places at once, and the compositor slides both there and
+// on along the next steps' places; a step that the running glides already reach on time starts
+// nothing, so it costs the page the one frame that shows it.
 
-import type L from 'leaflet';
+import L from 'leaflet';
 import { useLayoutEffect, type RefObject } from 'react';
 import type { BitmapDescriptor } from '../../../platform/map/bitmap_descriptor';
 import { MarkerHandle } from '../../../platform/map/leaflet_layers';
@@ -11,15 +11,14 @@ import type { LatLngLike } from '../../../platform/map/lat_lng';
 import { useLeafletMap } from '../../../platform/map/map_view';
 import type { MapController, MarkerOptions } from '../../../platform/map/map_types';
 import { REPLAY_MAP_VIEW_ID, type MapReplayController } from './map_replay_controller';
+import type { GlidePace } from './replay_playback';
 import { TransformGlide } from './transform_glide';
 
 /**
- * A glide lasts as long as the map view's own camera moves. At 5x it lasts a little longer than
- * the step, so the next step takes it over before it ends: the marker moves on without a stop, and
- * the browser spends no frames on ends that would come just before the next start (a glide then
- * costs its step one more frame, at its start).
+ * A glide to a step's place lasts as long as the map view's own camera moves, or the whole step
+ * when steps come faster: at 5x the marker moves on without a stop.
  */
-export const glideMs = (tickPeriod: number) => Math.min(tickPeriod + 40, 300);
+export const glideMs = (tickPeriod: number) => Math.min(tickPeriod, 300);
 
 /** The move from `from` to `to` in pixels at the map's zoom, when it stays within half the view. */
 function offsetWithin(map: L.Map, from: LatLngLike, to: LatLngLike): L.Point | null {
@@ -32,6 +31,24 @@ function offsetWithin(map: L.Map, from: LatLngLike, to: LatLngLike): L.Point | n
   return Math.abs(offset.x) <= size.x / 2 && Math.abs(offset.y) <= size.y / 2 ? offset : null;
 }
 
+/** Leaflet's layers hear of the camera's glide once it has moved this many pixels. */
+const ANNOUNCE_PX = 8;
+
+/** Leaflet keeps where it has put an element on the element; drawing it there is another matter. */
+type LeafletPlaced = HTMLElement & { _leaflet_pos?: L.Point };
+
+/** The places ahead up to the first that is not a glide from the one before (a jump ends it). */
+function reachable(map: L.Map, from: LatLngLike, ahead: readonly LatLngLike[]): LatLngLike[] {
+  const kept: LatLngLike[] = [];
+  let last = from;
+  for (const next of ahead) {
+    if (!offsetWithin(map, last, next)) break;
+    kept.push(next);
+    last = next;
+  }
+  return kept;
+}
+
 /**
  * The replay map's camera: a move at the same zoom that stays within the view glides the map pane;
  * every other move is the map view's own. Any other start of a move (a drag, a zoom, a jump) ends
@@ -41,11 +58,30 @@ export function glidingCamera(
   map: L.Map,
   camera: MapController,
   glideMs: () => number,
-): MapController & { dispose(): void } {
+  pace: GlidePace = { periodMs: glideMs, ahead: () => [] },
+): MapController & { dispose(): void; settle(): void } {
   const pane = map.getPane('mapPane');
   const glide = new TransformGlide();
-  const stop = () => glide.stop();
+  /** Pixels the camera has moved since Leaflet's layers last heard of a move. */
+  let unannounced = 0;
+  const announce = () => {
+    if (unannounced === 0) return;
+    unannounced = 0;
+    map.fire('move').fire('moveend');
+  };
+  const stop = () => {
+    glide.stop();
+    announce();
+  };
   map.on('movestart', stop);
+  /** The pane's places that put the next steps' places where `target` is now. */
+  const paneAhead = (target: LatLngLike, at: L.Point) => () => {
+    const zoom = map.getZoom();
+    const aim = map.project([target.latitude, target.longitude], zoom);
+    return reachable(map, target, pace.ahead()).map((next) =>
+      at.subtract(map.project([next.latitude, next.longitude], zoom).subtract(aim)),
+    );
+  };
   const follow = (target: LatLngLike, zoom: number | undefined): boolean => {
     if (zoom !== undefined && Math.abs(zoom - map.getZoom()) > 1e-9) return false;
     const centre = map.getCenter();
@@ -53,9 +89,19 @@ export function glidingCamera(
     if (!offset) return false;
     // Below half a pixel there is nothing to draw.
     if (Math.hypot(offset.x, offset.y) < 0.5) return true;
-    const pan = () => map.panBy(offset, { animate: false, noMoveStart: true });
-    if (pane) glide.move(pane, glideMs(), pan);
-    else pan();
+    if (!pane) {
+      map.panBy(offset, { animate: false, noMoveStart: true });
+      return true;
+    }
+    const at = L.DomUtil.getPosition(pane).subtract(offset.round());
+    const place = () => L.DomUtil.setPosition(pane, at);
+    const kept = glide.follow(pane, at, place, paneAhead(target, at), glideMs(), pace.periodMs());
+    // Leaflet's map knows the new centre at once; the pane's transform is written only when a
+    // glide starts or ends, and its layers (tiles, canvases) hear of the moves, as its own pan
+    // would tell them, once they add up to a few pixels: each telling costs a round of tile work.
+    (pane as LeafletPlaced)._leaflet_pos = at;
+    unannounced += Math.hypot(offset.x, offset.y);
+    if (!kept || unannounced >= ANNOUNCE_PX) announce();
     return true;
   };
   return {
@@ -73,6 +119,11 @@ export function glidingCamera(
     },
     getZoomLevel: () => camera.getZoomLevel(),
     getVisibleRegion: () => camera.getVisibleRegion(),
+    /** The playback stands: the pane glides to where it is placed and stops there. */
+    settle: () => {
+      if (pane) glide.settle(pane, glideMs(), pace.periodMs());
+      announce();
+    },
     dispose: () => {
       map.off('movestart', stop);
       stop();
@@ -96,15 +147,29 @@ export function ReplayFollow({
   useLayoutEffect(() => {
     const made = mapController.current;
     if (!map || !made) return;
-    const camera = glidingCamera(map, made, () => glideMs(controller.tickPeriod));
+    const camera = glidingCamera(
+      map,
+      made,
+      () => glideMs(controller.tickPeriod),
+      controller.glidePace,
+    );
     controller.onMapCreated(camera);
-    return () => camera.dispose();
+    const settle = () => {
+      if (!controller.isPlaying.value) camera.settle();
+    };
+    const unsubscribe = controller.isPlaying.subscribe(settle);
+    return () => {
+      unsubscribe();
+      camera.dispose();
+    };
   }, [map, controller, mapController]);
 
   useLayoutEffect(() => {
     if (!map) return;
     let handle: MarkerHandle | null = null;
     let shown: MarkerOptions | null = null;
+    /** Where the handle has put the marker; a step the running glide covers leaves it there. */
+    let placed: LatLngLike | null = null;
     // The green and red icons keep their image addresses while the map lives, so switching
     // between them reuses the decoded image instead of making a new one.
     const held = new Set<BitmapDescriptor>();
@@ -116,6 +181,10 @@ export function ReplayFollow({
     const box = () => handle?.element?.closest<HTMLElement>('.kv-map-marker');
     const glide = new TransformGlide();
     const stop = () => glide.stop();
+    const placeAt = (marker: MarkerHandle, options: MarkerOptions) => {
+      marker.update(options);
+      placed = options.position;
+    };
     const sync = () => {
       const next = controller.movingMarker;
       if (next === shown) return;
@@ -126,26 +195,49 @@ export function ReplayFollow({
         stop();
         handle?.dispose();
         handle = null;
+        placed = null;
       } else if (!handle || !previous) {
         stop();
         handle = new MarkerHandle(map, next);
+        placed = next.position;
       } else {
         const near = offsetWithin(map, previous.position, next.position) !== null;
         const marker = handle;
         const element = box();
         if (near && element) {
-          glide.move(element, glideMs(controller.tickPeriod), () => marker.update(next));
+          const at = (p: LatLngLike) => map.latLngToLayerPoint([p.latitude, p.longitude]).round();
+          const ahead = () => reachable(map, next.position, controller.glidePace.ahead()).map(at);
+          const period = controller.tickPeriod;
+          const kept = glide.follow(
+            element,
+            at(next.position),
+            () => placeAt(marker, next),
+            ahead,
+            glideMs(period),
+            period,
+          );
+          // The glide draws the new place; the icon and its heading change at once.
+          if (kept && placed) marker.update({ ...next, position: placed });
         } else {
           stop();
-          marker.update(next);
+          placeAt(marker, next);
         }
       }
     };
+    // The playback stands: the marker glides to where it is placed and stops there.
+    const settle = () => {
+      const element = box();
+      if (controller.isPlaying.value || !element) return;
+      const period = controller.tickPeriod;
+      glide.settle(element, glideMs(period), period);
+    };
     sync();
     const unsubscribe = controller.subscribe(sync, REPLAY_MAP_VIEW_ID);
+    const unsubscribePlaying = controller.isPlaying.subscribe(settle);
     map.on('movestart', stop);
     return () => {
       unsubscribe();
+      unsubscribePlaying();
       map.off('movestart', stop);
       stop();
       handle?.dispose();

@@ -1,11 +1,11 @@
 // The replay's information panel over the gauge: the address, the date, the distance so far, the
-// speed and the time of the point shown. Each value is its own small view that follows its own
-// value, so a step redraws only what it changed.
+// speed and the time of the point shown. Each value follows its own value straight into the page
+// (no render per step), and the panel is contained, so a step restyles and lays out only itself.
 
 import type { CSSProperties } from 'react';
-import { useRx } from '../../../framework';
 import { gaugeCircle } from '../../../widgets/speed_meter/gauge_circle';
-import { SpeedometerContainer } from '../../../widgets/speed_meter/speed_meter';
+import { FollowingSpeedometerContainer } from '../../../widgets/speed_meter/speed_meter';
+import { FollowedText } from './followed_text';
 import type { MapReplayController } from './map_replay_controller';
 
 const RED = '#F44336';
@@ -19,6 +19,7 @@ const PANEL: CSSProperties = {
   flexDirection: 'column',
   padding: '8px 10px 4px',
   boxSizing: 'border-box',
+  contain: 'strict',
 };
 const ADDRESS_BOX: CSSProperties = {
   height: 55,
@@ -31,6 +32,7 @@ const ADDRESS_BOX: CSSProperties = {
   justifyContent: 'center',
   textAlign: 'center',
   padding: '0 8px',
+  contain: 'strict',
 };
 const ADDRESS_TEXT: CSSProperties = {
   display: '-webkit-box',
@@ -46,67 +48,37 @@ const GAUGE_ROW: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'space-between',
 };
-const DATE_CIRCLE: CSSProperties = { ...gaugeCircle(72, 4), fontSize: 10 };
+const DATE_CIRCLE: CSSProperties = { ...gaugeCircle(72, 4), fontSize: 10, contain: 'strict' };
 const DISTANCE_CIRCLE: CSSProperties = {
   ...gaugeCircle(73, 4),
   fontWeight: 700,
   fontSize: 13,
   whiteSpace: 'pre-line',
+  contain: 'strict',
 };
 const TIME: CSSProperties = { color: '#fff', fontWeight: 700, fontSize: 12, textAlign: 'center' };
 
 type Props = { controller: MapReplayController };
 
-function Address({ controller }: Props) {
-  const address = useRx(controller.shownAddress);
-  return (
-    <div data-testid="replay-address" style={ADDRESS_BOX}>
-      <span style={ADDRESS_TEXT}>{address}</span>
-    </div>
-  );
-}
-
-function ShownDate({ controller }: Props) {
-  const date = useRx(controller.shownDate);
-  return (
-    <div data-testid="replay-date" style={DATE_CIRCLE}>
-      {date}
-    </div>
-  );
-}
-
-function Distance({ controller }: Props) {
-  const km = useRx(controller.distanceKm);
-  return (
-    <div data-testid="replay-distance" style={DISTANCE_CIRCLE}>
-      {`${km.toFixed(2)}\nKM`}
-    </div>
-  );
-}
-
-function Gauge({ controller }: Props) {
-  return <SpeedometerContainer speed={useRx(controller.shownSpeed)} />;
-}
-
-function ShownTime({ controller }: Props) {
-  const time = useRx(controller.shownTime);
-  return (
-    <div data-testid="replay-time" style={TIME}>
-      {time}
-    </div>
-  );
-}
+const kilometres = (km: number) => `${km.toFixed(2)}\nKM`;
 
 export function InformationPanel({ controller }: Props) {
   return (
     <div data-testid="replay-panel" style={PANEL}>
-      <Address controller={controller} />
-      <div style={GAUGE_ROW}>
-        <ShownDate controller={controller} />
-        <Gauge controller={controller} />
-        <Distance controller={controller} />
+      <div data-testid="replay-address" style={ADDRESS_BOX}>
+        <FollowedText as="span" value={controller.shownAddress} style={ADDRESS_TEXT} />
       </div>
-      <ShownTime controller={controller} />
+      <div style={GAUGE_ROW}>
+        <FollowedText testId="replay-date" value={controller.shownDate} style={DATE_CIRCLE} />
+        <FollowingSpeedometerContainer source={controller.shownSpeed} />
+        <FollowedText
+          testId="replay-distance"
+          value={controller.distanceKm}
+          format={kilometres}
+          style={DISTANCE_CIRCLE}
+        />
+      </div>
+      <FollowedText testId="replay-time" value={controller.shownTime} style={TIME} />
     </div>
   );
 }

@@ -166,6 +166,16 @@ export class TrailSegments {
   }
 }
 
+/** Steps the map's glides are planned ahead: one is started about once per this many steps. */
+export const GLIDE_AHEAD_STEPS = 10;
+
+/** How the map's glides follow the playback: the period of its steps and the next steps' places. */
+export interface GlidePace {
+  periodMs(): number;
+  /** The places of the next steps, in order; none while the playback stands. */
+  ahead(): readonly LatLng[];
+}
+
 /** What one step did, for the map to follow. */
 export interface StepResult {
   /** The index of the trail segment the step wrote, if it moved. */
@@ -275,6 +285,15 @@ export class ReplayPlayback {
     this.speedWord = speedWord;
     this.tickPeriod = tickPeriodFor(speedWord);
     this.play();
+  }
+
+  /** The places of the next `count` steps while playing; none while the playback stands. */
+  upcoming(count: number): LatLng[] {
+    if (!this.isPlaying) return [];
+    const end = Math.min(this.points.length, this.playIndex + count);
+    const places: LatLng[] = [];
+    for (let i = this.playIndex; i < end; i++) places.push(this.points[i].position);
+    return places;
   }
 
   /** True when the next step plays the last point (the slider stands at its right end). */

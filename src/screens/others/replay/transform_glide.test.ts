@@ -94,4 +94,80 @@ describe('TransformGlide', () => {
     glide.move(element, 240, placed(element, 50, 0));
     expect(animations).toHaveLength(1);
   });
+
+  describe('following a playback', () => {
+    const at = (x: number) => L.point(x, 0);
+    const offsets = (a: FakeAnimation) => a.keyframes.map((k) => [k.transform, k.offset]);
+
+    it('glides on along the places ahead, one per period, and keeps that glide for the steps it covers', () => {
+      const element = document.createElement('div');
+      L.DomUtil.setPosition(element, at(0));
+      const glide = new TransformGlide();
+      const placings: number[] = [];
+      const step = (x: number, ahead: number[]) =>
+        glide.follow(
+          element,
+          at(x),
+          () => {
+            placings.push(x);
+            L.DomUtil.setPosition(element, at(x));
+          },
+          () => ahead.map(at),
+          200,
+          200,
+        );
+      expect(step(10, [20, 30])).toBe(false);
+      expect(animations).toHaveLength(1);
+      expect(offsets(animations[0])).toEqual([
+        ['translate3d(0px, 0px, 0px)', 0],
+        ['translate3d(10px, 0px, 0px)', 1 / 3],
+        ['translate3d(20px, 0px, 0px)', 2 / 3],
+        ['translate3d(30px, 0px, 0px)', 1],
+      ]);
+      expect(animations[0].options).toMatchObject({ duration: 600, fill: 'forwards' });
+      // The next step lands where the glide is due: nothing starts and nothing is written.
+      clock += 203;
+      expect(step(20, [30, 40])).toBe(true);
+      expect([animations.length, placings]).toEqual([1, [10]]);
+      // Ending the glide puts the element where the latest step placed it.
+      glide.stop();
+      expect(placings).toEqual([10, 20]);
+      expect(L.DomUtil.getPosition(element)).toEqual(at(20));
+    });
+
+    it.each([
+      ['off the glide’s path', 25, 200],
+      ['too late for it', 20, 320],
+      ['at the glide’s last place', 30, 400],
+    ])('a step %s starts a new glide from where the element is drawn', (_case, x, later) => {
+      const element = document.createElement('div');
+      L.DomUtil.setPosition(element, at(0));
+      const glide = new TransformGlide();
+      const place = (p: number) => () => L.DomUtil.setPosition(element, at(p));
+      glide.follow(element, at(10), place(10), () => [at(20), at(30)], 200, 200);
+      clock += later;
+      expect(glide.follow(element, at(x), place(x), () => [at(x + 10)], 200, 200)).toBe(false);
+      expect(animations).toHaveLength(2);
+      expect(animations[0].cancelled).toBe(true);
+      const drawn = Math.min(30, (later / 200) * 10);
+      expect(frames(animations[1])[0]).toBe(`translate3d(${drawn}px, 0px, 0px)`);
+    });
+
+    it('when the playback stands, glides on to the latest place only and stops there', () => {
+      const element = document.createElement('div');
+      L.DomUtil.setPosition(element, at(0));
+      const glide = new TransformGlide();
+      const place = (p: number) => () => L.DomUtil.setPosition(element, at(p));
+      glide.follow(element, at(10), place(10), () => [at(20), at(30)], 200, 200);
+      clock += 200;
+      glide.follow(element, at(20), place(20), () => [at(30)], 200, 200);
+      clock += 100;
+      glide.settle(element, 200, 200);
+      expect(frames(animations[1])).toEqual([
+        'translate3d(15px, 0px, 0px)',
+        'translate3d(20px, 0px, 0px)',
+      ]);
+      expect(L.DomUtil.getPosition(element)).toEqual(at(20));
+    });
+  });
 });
