@@ -12,6 +12,15 @@ import { deferred, FakeApi, rowsAnswer, type FakeReply } from '../testing/fake_a
 import { Dashboard } from './dashboard';
 import { DASHBOARD_REFRESH_MS, DashboardController } from './dashboard_controller';
 
+/** How often the chart itself was drawn: the chart library's drawing is the costly part. */
+const chartDrawings = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./distance_chart_view', () => ({
+  default: () => {
+    chartDrawings.count += 1;
+    return <div data-testid="chart-drawn" />;
+  },
+}));
+
 const COUNTS = { total: 10, ideal: 2, running: 3, stop: 5, inactive: 1, nodate: 1 };
 const GRAPH = [
   { device_dt: '2025-03-06', TotalKm: 3.2 },
@@ -102,6 +111,16 @@ describe('user dashboard', () => {
     await act(() => vi.advanceTimersByTimeAsync(DASHBOARD_REFRESH_MS));
     expect(api.callsTo('getApiForDashboardGraph')).toHaveLength(2);
     expect(ctrl.chartBars).toHaveLength(2);
+  });
+
+  it('leaves the chart undrawn when only the counts are refreshed', async () => {
+    await openDashboard();
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    await vi.waitFor(() => expect(screen.getByTestId('chart-drawn')).toBeTruthy());
+    const drawn = chartDrawings.count;
+    await act(() => vi.advanceTimersByTimeAsync(3 * DASHBOARD_REFRESH_MS));
+    expect(api.callsTo('getAllDeviceStatus').length).toBeGreaterThan(3);
+    expect(chartDrawings.count).toBe(drawn);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // stays out of the first screen's download, and only once the browser is idle after the bars
 // arrived: running it is a long task that would otherwise hold up the figures above.
 
-import { Suspense, useEffect, useState } from 'react';
+import { memo, Suspense, useEffect, useState } from 'react';
 import { lazyWithRetry, whenIdle } from '../../../framework';
 import type { DistanceChartData } from './chart_scale';
 
@@ -18,7 +18,17 @@ function useIdleAfter(hasBars: boolean): boolean {
   return idle;
 }
 
-export function DistanceChart({ bars, maximum }: { bars: DistanceChartData[]; maximum: number }) {
+/**
+ * Drawn again only for new bars: the counts above refresh every few seconds, and the chart
+ * library's drawing is a long task (it also runs while another screen covers the dashboard).
+ */
+export const DistanceChart = memo(function DistanceChart({
+  bars,
+  maximum,
+}: {
+  bars: DistanceChartData[];
+  maximum: number;
+}) {
   const drawChart = useIdleAfter(bars.length > 0);
   return (
     <div
@@ -58,4 +68,4 @@ export function DistanceChart({ bars, maximum }: { bars: DistanceChartData[]; ma
       <div style={{ textAlign: 'center', fontSize: 14, fontWeight: 700, color: '#000' }}>Km</div>
     </div>
   );
-}
+});
