@@ -101,7 +101,11 @@ async function prerenderSignIn(distDir: string): Promise<void> {
 
 /** Where the page's inline script lists the home screen's code (an empty list until built). */
 const HOME_CODE = '[/*home-code*/]';
-const HOME_MODULES = ['/src/screens/home/home.tsx', '/src/screens/home/home_binding.ts'];
+const HOME_MODULES = [
+  '/src/screens/home/home.tsx',
+  '/src/screens/home/home_binding.ts',
+  '/src/app_material_theme.tsx',
+];
 
 /**
  * The files of the home screen's code that the page does not load already: the page fetches them
@@ -119,8 +123,9 @@ function homeCodeOf(bundle: Rolldown.OutputBundle): string[] {
   for (const chunk of chunks) if (chunk.isEntry) collect(chunk.fileName, withPage);
   const home = new Set<string>();
   for (const chunk of chunks) {
-    const id = chunk.facadeModuleId?.split(sep).join('/') ?? '';
-    if (HOME_MODULES.some((module) => id.endsWith(module))) collect(chunk.fileName, home);
+    const ids = chunk.moduleIds.map((id) => id.split(sep).join('/'));
+    if (ids.some((id) => HOME_MODULES.some((module) => id.endsWith(module))))
+      collect(chunk.fileName, home);
   }
   return [...home].filter((file) => !withPage.has(file)).map((file) => `/${file}`);
 }
@@ -208,6 +213,14 @@ export default defineConfig(({ mode }) => ({
               priority: 2,
             },
             { name: 'start', test: /src[\\/]main\.tsx$/, priority: 1 },
+            // The signed-in home's code (the material theme with it) in one file, not the dozens
+            // the shared pieces would split into: the page asks for it, and the worker answers it,
+            // once, and it compiles and runs as one module.
+            {
+              name: 'home',
+              test: /src[\\/](screens[\\/]home[\\/]home(_binding)?\.tsx?|app_material_theme\.tsx)$/,
+              priority: 0,
+            },
           ],
         },
         entryFileNames: (chunk) =>
