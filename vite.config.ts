@@ -140,6 +140,29 @@ function writeHomeCode(distDir: string, files: string[]): void {
   );
 }
 
+/** The chunks whose code runs as the app starts: React, the app's start and the home screen. */
+const START_UP_CHUNKS = new Set(['react', 'start', 'home']);
+
+/**
+ * Marks the start-up chunks for eager compilation. The worker serves them from its cache, whose
+ * code cache the browser builds once, at install, from what it compiles then: by default only the
+ * top level, so every function the start-up calls was compiled lazily, one by one, on each start.
+ * Marked, all of a chunk's functions are compiled then and come from the code cache.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    // Once written: the mark leads the file, ahead of what the build puts at a chunk's top.
+    writeBundle(options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk' || !START_UP_CHUNKS.has(item.name)) continue;
+        const file = join(options.dir ?? '', item.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 const mimeTypes: Record<string, string> = {
   '.png': 'image/png',
   '.jpeg': 'image/jpeg',
@@ -180,7 +203,12 @@ function appAssets(distDir: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appAssets(outDirOf(mode)), ...(mode === 'bench' ? [benchHooksPlugin()] : [])],
+  plugins: [
+    react(),
+    appAssets(outDirOf(mode)),
+    compileHints(),
+    ...(mode === 'bench' ? [benchHooksPlugin()] : []),
+  ],
   publicDir: 'src/public',
   build: {
     outDir: outDirOf(mode),
