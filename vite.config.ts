@@ -101,7 +101,11 @@ async function prerenderSignIn(distDir: string): Promise<void> {
 
 /** Where the page's inline script lists the home screen's code (an empty list until built). */
 const HOME_CODE = '[/*home-code*/]';
-const HOME_MODULES = ['/src/screens/home/home.tsx', '/src/screens/home/home_binding.ts'];
+const HOME_MODULES = [
+  '/src/screens/home/home.tsx',
+  '/src/screens/home/home_binding.ts',
+  '/src/app_material_theme.tsx',
+];
 
 /**
  * The files of the home screen's code that the page does not load already: the page fetches them
@@ -119,8 +123,9 @@ function homeCodeOf(bundle: Rolldown.OutputBundle): string[] {
   for (const chunk of chunks) if (chunk.isEntry) collect(chunk.fileName, withPage);
   const home = new Set<string>();
   for (const chunk of chunks) {
-    const id = chunk.facadeModuleId?.split(sep).join('/') ?? '';
-    if (HOME_MODULES.some((module) => id.endsWith(module))) collect(chunk.fileName, home);
+    const ids = chunk.moduleIds.map((id) => id.split(sep).join('/'));
+    if (ids.some((id) => HOME_MODULES.some((module) => id.endsWith(module))))
+      collect(chunk.fileName, home);
   }
   return [...home].filter((file) => !withPage.has(file)).map((file) => `/${file}`);
 }
@@ -133,6 +138,29 @@ function writeHomeCode(distDir: string, files: string[]): void {
     file,
     html.replace(HOME_CODE, () => JSON.stringify(files)),
   );
+}
+
+/** The chunks whose code runs as the app starts: React, the app's start and the home screen. */
+const START_UP_CHUNKS = new Set(['react', 'start', 'home']);
+
+/**
+ * Marks the start-up chunks for eager compilation. The worker serves them from its cache, whose
+ * code cache the browser builds once, at install, from what it compiles then: by default only the
+ * top level, so every function the start-up calls was compiled lazily, one by one, on each start.
+ * Marked, all of a chunk's functions are compiled then and come from the code cache.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    // Once written: the mark leads the file, ahead of what the build puts at a chunk's top.
+    writeBundle(options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk' || !START_UP_CHUNKS.has(item.name)) continue;
+        const file = join(options.dir ?? '', item.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
 }
 
 const mimeTypes: Record<string, string> = {
@@ -175,7 +203,12 @@ function appAssets(distDir: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appAssets(outDirOf(mode)), ...(mode === 'bench' ? [benchHooksPlugin()] : [])],
+  plugins: [
+    react(),
+    appAssets(outDirOf(mode)),
+    compileHints(),
+    ...(mode === 'bench' ? [benchHooksPlugin()] : []),
+  ],
   publicDir: 'src/public',
   build: {
     outDir: outDirOf(mode),
@@ -208,6 +241,14 @@ export default defineConfig(({ mode }) => ({
               priority: 2,
             },
             { name: 'start', test: /src[\\/]main\.tsx$/, priority: 1 },
+            // The signed-in home's code (the material theme with it) in one file, not the dozens
+            // the shared pieces would split into: the page asks for it, and the worker answers it,
+            // once, and it compiles and runs as one module.
+            {
+              name: 'home',
+              test: /src[\\/](screens[\\/]home[\\/]home(_binding)?\.tsx?|app_material_theme\.tsx)$/,
+              priority: 0,
+            },
           ],
         },
         entryFileNames: (chunk) =>

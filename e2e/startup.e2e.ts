@@ -37,6 +37,31 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('asks for all of the home screen’s code with the page’s own script when a token is stored', async () => {
+    const context = await phoneContext(browser);
+    // When the home screen is first in the page; plain text, as the page runs it.
+    await context.addInitScript({
+      content: `new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-route="Home"] [data-testid="home-screen"]')) return;
+        window.__homeShownAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });`,
+    });
+    const page = await openApp(context, await storeFor('user', 'user123'));
+    await page.getByTestId('home-screen').waitFor();
+    // A script first asked for once the app runs is a wait of its own before the home shows.
+    const late = await page.evaluate(() => {
+      const ran = performance.getEntriesByName('app-script-run')[0].startTime;
+      const shown = (window as unknown as { __homeShownAt: number }).__homeShownAt;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((file) => file.name.endsWith('.js'))
+        .filter((file) => file.startTime > ran && file.startTime < shown)
+        .map((file) => new URL(file.name).pathname);
+    });
+    expect(late).toEqual([]);
+    await context.close();
+  });
+
   it('falls back to English when no language is stored, even in a Hindi browser', async () => {
     const context = await phoneContext(browser, { locale: 'hi-IN' });
     const page = await openApp(context, await storeFor('user', 'user123'));

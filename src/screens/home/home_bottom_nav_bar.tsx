@@ -42,6 +42,10 @@ export const ADMIN_TABS: HomeTab[] = [
 
 const SELECTED = '#006FB7';
 const UNSELECTED = '#757575';
+// Plain styles rather than `sx`: the tabs then share the library's one class, and the home screen's
+// first frame computes and inserts no styles of their own.
+const TAB_STYLE = { width: '20%', flexDirection: 'column', padding: '6px 0' } as const;
+const ICON_STYLE = { fontSize: 25 } as const;
 
 export function HomeBottomNavBar() {
   const ctrl = useController(HomeController);
@@ -66,9 +70,9 @@ export function HomeBottomNavBar() {
             key={label}
             aria-current={selected ? 'page' : undefined}
             onClick={() => ctrl.onHomeTabChange(index)}
-            sx={{ width: '20%', flexDirection: 'column', py: '6px', color }}
+            style={{ ...TAB_STYLE, color }}
           >
-            <Icon sx={{ fontSize: 25 }} />
+            <Icon style={ICON_STYLE} />
             <span style={{ fontSize: 10, fontWeight: selected ? 700 : 400, marginTop: 2 }}>
               {tr(label)}
             </span>

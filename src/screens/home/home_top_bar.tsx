@@ -14,6 +14,10 @@ export interface HomeTopBarProps {
   loginByAdmin: boolean;
 }
 
+// Plain styles rather than `sx`: the buttons share the library's one class, and the home screen's
+// first frame computes and inserts no styles of their own.
+const BLACK = { color: '#000' } as const;
+
 export function HomeTopBar({ ctrl, isAdmin, loginByAdmin }: HomeTopBarProps) {
   const showRefresh = useRx(ctrl.showRefresh);
   return (
@@ -43,14 +47,14 @@ export function HomeTopBar({ ctrl, isAdmin, loginByAdmin }: HomeTopBarProps) {
         </IconButton>
       )}
       {showRefresh && (
-        <IconButton aria-label="Refresh" onClick={() => ctrl.onRefresh()} sx={{ color: '#000' }}>
+        <IconButton aria-label="Refresh" onClick={() => ctrl.onRefresh()} style={BLACK}>
           <RefreshIcon />
         </IconButton>
       )}
       <IconButton
         aria-label="Notifications"
         onClick={() => void nav.toNamed('NotificationScreen')}
-        sx={{ color: '#000' }}
+        style={BLACK}
       >
         <NotificationsIcon />
       </IconButton>
@@ -58,7 +62,7 @@ export function HomeTopBar({ ctrl, isAdmin, loginByAdmin }: HomeTopBarProps) {
         <IconButton
           aria-label="Sign out"
           onClick={() => ctrl.apiCallOfDeleteFirebaseToken()}
-          sx={{ color: '#000' }}
+          style={BLACK}
         >
           <LogoutIcon />
         </IconButton>
@@ -66,7 +70,7 @@ export function HomeTopBar({ ctrl, isAdmin, loginByAdmin }: HomeTopBarProps) {
         <IconButton
           aria-label="Profile"
           onClick={() => void nav.toNamed('Profile')}
-          sx={{ p: '4px' }}
+          style={{ padding: 4 }}
         >
           <img
             src="/assets/images/profile.png"
