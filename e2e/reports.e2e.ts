@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cellStyleOf } from '../src/screens/reports/export/testing/workbook_cell_style';
 import { launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { clickPickerDay } from './support/date_picker';
 import { storeFor } from './support/session';
 
 let browser: Browser;
@@ -44,7 +45,7 @@ async function pickYesterday(page: Page, sheet: ReturnType<Page['getByTestId']>)
   const picker = page.getByTestId('dialog');
   if (yesterday.getMonth() !== new Date().getMonth())
     await picker.getByLabel('Previous month').click();
-  await picker.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }).click();
+  await clickPickerDay(picker, yesterday.getDate());
   await picker.getByRole('button', { name: 'OK' }).click();
   await picker.waitFor({ state: 'detached' });
 }

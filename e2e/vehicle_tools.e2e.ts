@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { clickPickerDay } from './support/date_picker';
 import { openOthersTile } from './support/others';
 import { storeFor } from './support/session';
 
@@ -56,7 +57,7 @@ describe('vehicle tools', () => {
     const picker = page.getByRole('dialog');
     const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
     if (tomorrow.getDate() === 1) await picker.getByRole('button', { name: 'Next month' }).click();
-    await picker.getByRole('gridcell', { name: String(tomorrow.getDate()), exact: true }).click();
+    await clickPickerDay(picker, tomorrow.getDate());
     await picker.getByRole('button', { name: 'OK' }).click();
     await screenshot(page, 'track-link-create-panel');
     const created = page.waitForRequest((r) => r.url().includes('/api/createtracklink'));
