@@ -31,6 +31,19 @@ async function pick(page: Page, box: string, choice: string) {
   await expect.poll(() => sheet(page).getByTestId(box).textContent()).toContain(choice);
 }
 
+/** Signs in as the administrator and opens the Users tab, its list answered with `users`. */
+async function openUsersTab(page: Page, users: Record<string, unknown>[]) {
+  await page.route('**/api/getAdminUserList', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ respcode: true, data: JSON.stringify(users) }),
+    }),
+  );
+  await signInAsAdmin(page);
+  await tab(page, 'Users');
+  await page.getByTestId('user-row').first().waitFor();
+}
+
 describe('administration', () => {
   it('adds a user and a vehicle for it, signs in as the user and comes back', async () => {
     const context = await phoneContext(browser);
@@ -166,15 +179,7 @@ describe('administration', () => {
       { userid: 2, contactperson: 'accounts@shreeganeshroadlines.in', profilename: 'Shree Ganesh' },
       { userid: 3, contactperson: 'Arjun Deshmukh', profilename: 'Deshmukh Cab Services' },
     ];
-    await page.route('**/api/getAdminUserList', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ respcode: true, data: JSON.stringify(users) }),
-      }),
-    );
-    await signInAsAdmin(page);
-    await tab(page, 'Users');
-    await page.getByTestId('user-row').first().waitFor();
+    await openUsersTab(page, users);
     for (const width of [412, 360]) {
       await page.setViewportSize({ width, height: 860 });
       await screenshot(page, `admin-users-${width}`);
@@ -223,15 +228,7 @@ describe('administration', () => {
       contactperson: `Driver ${i + 1}`,
       profilename: `Fleet ${i + 1}`,
     }));
-    await page.route('**/api/getAdminUserList', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ respcode: true, data: JSON.stringify(users) }),
-      }),
-    );
-    await signInAsAdmin(page);
-    await tab(page, 'Users');
-    await page.getByTestId('user-row').first().waitFor();
+    await openUsersTab(page, users);
     const search = page.getByTestId('user-search');
     await search.click();
     // Whatever moves when the field takes focus: the label's float runs on the compositor; width
