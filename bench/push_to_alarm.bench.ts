@@ -3,7 +3,6 @@
 // called, so the figure includes that request's own round trip; it stops at the first frame after
 // the alarm's route appears. Both ends read the same wall clock (one machine).
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
@@ -41,7 +40,8 @@ async function watchForAlarm(page: Page): Promise<void> {
 }
 
 async function main() {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  // Built afresh: a page left from an earlier build would be measured in place of the code here.
+  execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   const server = await startServer({ TEST_ROUTES: '1' });
   const browser = await launch();
   try {
@@ -54,7 +54,9 @@ async function main() {
     await page.getByLabel('Username').fill(USER);
     await page.getByLabel('Password').fill(PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.locator('[data-route="Home"]').waitFor();
+    // The home screen itself, not only its route (there at once, empty while the screen's code
+    // arrives): the alarm is opened by the home screen's controller.
+    await page.locator('[data-route="Home"] [data-testid="home-bottom-nav-bar"]').waitFor();
     await waitFor(async () => {
       const res = await fetch(`${server.url}/__test/push/streams?username=${USER}`);
       return (((await res.json()) as { streams?: number }).streams ?? 0) > 0;

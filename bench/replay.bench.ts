@@ -7,7 +7,7 @@
 // the app is driven through its screens only. `--steps-only` stops after the traced steps;
 // `TRACE_OUT=<file>` keeps the trace for the browser's performance panel.
 import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
@@ -209,7 +209,8 @@ const pct = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 async function main() {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  // Built afresh: a page left from an earlier build would be measured in place of the code here.
+  execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   const server = await startServer();
   const browser = await launch();
   try {

@@ -4,7 +4,6 @@
 // page's own fields, whose typing the app takes over) and until the app's own sign-in works, the
 // signed-in home and its dashboard figures, and the script the first screen needed.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launch } from './support/browser';
 import { openAndTime, timeIn, watchFor, type Seen, type Wanted } from './support/first_screen';
@@ -138,7 +137,8 @@ const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 async function main() {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  // Built afresh: a page left from an earlier build would be measured in place of the code here.
+  execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   execFileSync(
     'npx',
     [
