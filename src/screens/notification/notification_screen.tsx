@@ -12,6 +12,7 @@ import {
   NotificationController,
   type HistoryEventRecord,
 } from './notification_controller';
+import { LIST_AREA_STYLE } from '../../widgets/windowed_list/list_area';
 
 const PickerDialog = lazyWithRetry(
   () => import('../../widgets/filter_date_time_field/filter_date_time_pickers'),
@@ -104,15 +105,7 @@ export function NotificationScreen() {
           <CalendarMonthIcon sx={{ color: '#006FB7' }} />
         </IconButton>
       </header>
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div style={LIST_AREA_STYLE}>
         <WindowedList
           testId="event-list"
           label={tr('Notification')}

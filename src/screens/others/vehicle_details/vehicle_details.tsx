@@ -21,6 +21,7 @@ import {
   VehicleDetailsController,
   type VehicleDetailsMode,
 } from './vehicle_details_controller';
+import { LIST_AREA_STYLE } from '../../../widgets/windowed_list/list_area';
 
 /** A card with the number and the IMEI on one line each. */
 const VEHICLE_ROW_HEIGHT = 78;
@@ -149,15 +150,7 @@ export function VehicleDetails({ mode = 1 }: { mode?: VehicleDetailsMode }) {
         </div>
       )}
       {mode === 2 && <FullScreenRow ctrl={ctrl} />}
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div style={LIST_AREA_STYLE}>
         <WindowedList
           testId="vehicle-control-list"
           items={ctrl.vehicleSearchList}

@@ -10,6 +10,7 @@ import { nav, useRoute, useRx, useTr, type Rx } from '../../../framework';
 import { AppConfig } from '../../../utils/app_theme';
 import { TyposConfig } from '../../../utils/typosizes';
 import { Loader } from '../../../widgets/loader/loader';
+import { LIST_AREA_STYLE } from '../../../widgets/windowed_list/list_area';
 
 export const CARD_TITLE_BLUE = '#006FB7';
 export const LINK_BLUE = '#5B73E8';
@@ -126,15 +127,7 @@ export function ReportScreen({
       <ReportAppBar title={title} onExport={onExport} />
       <ReportFailure text={failure} />
       {/* The card list brings its own scrolling box. */}
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div style={LIST_AREA_STYLE}>
         {children}
         {exportsRunning && <ExportProgress running={exportsRunning} />}
         {loading && <Loader />}
