@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { longestTaskBetween, traceMainThread } from './support/main_thread';
 import { median, startServer } from './support/server';
+import { signInUser } from './support/sign_in';
 
 const VEHICLES = 10_000;
 const PANS = 20;
@@ -46,17 +47,6 @@ function syntheticFleet(): Record<string, unknown>[] {
       preLongitude: lng.toFixed(6),
     };
   });
-}
-
-async function signIn(url: string) {
-  const res = await fetch(`${url}/api/GetUserTocken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
-    body: JSON.stringify({ userName: 'user', password: 'user123' }),
-  });
-  const answer = (await res.json()) as { token: string; data: string };
-  const user = (JSON.parse(answer.data) as { userid: unknown }[])[0];
-  return { token: answer.token, USER_ID: user.userid, IS_ADMIN: false };
 }
 
 const card = (page: Page) => page.locator('[data-testid="fleet-map-card"]');
@@ -251,7 +241,7 @@ async function main() {
   const server = await startServer();
   const browser = await launch();
   try {
-    const store = await signIn(server.url);
+    const store = await signInUser(server.url);
     const fleet = JSON.stringify(syntheticFleet());
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },

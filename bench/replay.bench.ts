@@ -11,6 +11,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
+import { signInUser } from './support/sign_in';
 
 const POINTS = 17_280;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -18,17 +19,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const FAST_FORWARD = 40;
 
 type Row = Record<string, unknown>;
-
-async function signIn(url: string) {
-  const res = await fetch(`${url}/api/GetUserTocken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
-    body: JSON.stringify({ userName: 'user', password: 'user123' }),
-  });
-  const answer = (await res.json()) as { token: string; data: string };
-  const user = (JSON.parse(answer.data) as Row[])[0];
-  return { token: answer.token, USER_ID: user.userid, IS_ADMIN: false };
-}
 
 async function get(url: string, token: string): Promise<Row[]> {
   const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
@@ -214,7 +204,7 @@ async function main() {
   const server = await startServer();
   const browser = await launch();
   try {
-    const store = await signIn(server.url);
+    const store = await signInUser(server.url);
     const { rows, served } = await monthTrack(server.url, store.token);
     const body = JSON.stringify({ respcode: true, data: JSON.stringify(rows), message: 'Success' });
     const context = await browser.newContext({

@@ -19,6 +19,7 @@ import {
   type TimelinePointRecord,
 } from '../src/screens/reports/timeline/timeline_history';
 import { setLogSink } from '../src/utils/log';
+import { signInUser } from './support/sign_in';
 
 const DAYS = 31;
 const STEP_SECONDS = 10;
@@ -132,17 +133,6 @@ console.warn(
   `buildReportWorkbook ${LOG_ROWS} device-log rows in this process: ${fmt(workbook)}; ${(bytes / 1e6).toFixed(1)} MB`,
 );
 
-async function signIn(url: string) {
-  const res = await fetch(`${url}/api/GetUserTocken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
-    body: JSON.stringify({ userName: 'user', password: 'user123' }),
-  });
-  const answer = (await res.json()) as { token: string; data: string };
-  const user = (JSON.parse(answer.data) as Record<string, unknown>[])[0];
-  return { token: answer.token, USER_ID: user.userid, IS_ADMIN: false };
-}
-
 type LongTaskWindow = Window & { __longTasks?: number[] };
 
 /** Opens the device log of a month's rows and times one export from the tap on its icon. */
@@ -151,7 +141,7 @@ async function timeMonthExport(): Promise<void> {
   const server = await startServer({ STATIC_DIR: 'dist-bench' });
   const browser = await launch();
   try {
-    const store = await signIn(server.url);
+    const store = await signInUser(server.url);
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       acceptDownloads: true,
