@@ -12,6 +12,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
 import { signInUser } from './support/sign_in';
+import type { TraceEvent } from './support/main_thread';
 
 const POINTS = 17_280;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -95,16 +96,6 @@ function drainSteps(page: Page): Promise<number[]> {
 
 /** Real-time steps traced for the breakdown of the main thread's work. */
 const TRACED_STEPS = 50;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
 
 /** Milliseconds covered by the events, nested or overlapping ones counted once. */
 function coveredMs(events: TraceEvent[]): number {

@@ -3,13 +3,15 @@
 // (`performance.mark`) so the windows line up with what the benchmark did in it.
 import type { Browser, Page } from 'playwright-core';
 
-interface TraceEvent {
+/** One event of a chromium trace, as far as the benchmarks read it. */
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   ts: number;
   dur?: number;
+  args?: { name?: string };
 }
 
 const CATEGORIES = ['disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'];
