@@ -32,8 +32,29 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  keepStatements(db);
   migrate(db);
   return db;
+}
+
+/** Beyond this many distinct texts a statement is compiled for its call alone. */
+const KEPT_STATEMENTS = 512;
+
+/**
+ * The routes prepare their queries where they run them; compiling the same text at every poll
+ * was the request thread's largest single cost. Each text is compiled once per connection and the
+ * statement reused (no caller changes a statement's mode, so one statement serves them all).
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const known = kept.get(source);
+    if (known) return known;
+    const statement = compile(source);
+    if (kept.size < KEPT_STATEMENTS) kept.set(source, statement);
+    return statement;
+  }) as Db['prepare'];
 }
 
 /**
