@@ -122,6 +122,33 @@ describe('MapView', () => {
     expect(seen.at(-1)).toBe('idle');
   });
 
+  it.each([
+    ['shown', 'visible', true],
+    ['on a tab page kept alive under another', 'hidden', false],
+  ] as const)(
+    'animates a camera move of a map %s only when it is seen',
+    (_case, visibility, animated) => {
+      // The test page lays nothing out: the map is given the size it would have.
+      vi.spyOn(L.Map.prototype, 'getSize').mockReturnValue(L.point(400, 400));
+      const setView = vi.spyOn(L.Map.prototype, 'setView');
+      let controller: MapController | null = null;
+      render(
+        <section style={{ visibility }}>
+          <div style={{ width: 400, height: 400 }}>
+            <MapView
+              initialCameraPosition={{ target: PUNE, zoom: 15 }}
+              onMapCreated={(c) => (controller = c)}
+            />
+          </div>
+        </section>,
+      );
+      setView.mockClear();
+      controller!.animateCamera(new LatLng(18.6, 73.9), 12);
+      expect(setView).toHaveBeenCalledTimes(1);
+      expect(setView.mock.calls[0][2]).toMatchObject({ animate: animated });
+    },
+  );
+
   it('draws the default pin when a marker has no icon', () => {
     const view = renderMap(<Marker markerId="start" position={PUNE} />);
     expect(view.container.querySelector('.kv-map-marker svg')).not.toBeNull();

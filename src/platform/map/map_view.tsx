@@ -52,6 +52,14 @@ const PAN_SECONDS = 0.3;
 const JUMP_PX = 2;
 const MAX_ZOOM = 21;
 
+/** Whether the element is drawn at all (`visibility: hidden` on a kept-alive tab page says no). */
+function isSeen(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility === 'function') {
+    return element.checkVisibility({ visibilityProperty: true });
+  }
+  return getComputedStyle(element).visibility !== 'hidden';
+}
+
 class LeafletMapController implements MapController {
   private map: L.Map | null;
 
@@ -94,8 +102,9 @@ class LeafletMapController implements MapController {
     const current = map.getZoom();
     const next = zoom ?? current;
     const size = map.getSize();
-    // A hidden map (a covered tab) has no size to animate in; it jumps and is right when shown.
-    const shown = size.x > 0 && size.y > 0;
+    // A map nobody sees (no size, or a tab page kept alive under another) jumps and is right when
+    // shown: animating it would only draw frames, just as the user types or scrolls elsewhere.
+    const shown = size.x > 0 && size.y > 0 && isSeen(map.getContainer());
     const to = toLeaflet(target);
     if (shown && Math.abs(next - current) < 1e-9) {
       const offset = map.project(to, current).subtract(map.project(map.getCenter(), current));
