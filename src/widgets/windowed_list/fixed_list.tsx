@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { keyOfIndex, OVERSCAN, rowRole, UNMEASURED_COUNT, type ListProps } from './list_props';
 import { usePullToRefresh } from './pull_to_refresh';
 import { ListFrame } from './list_frame';
+import { useRecycledKeys } from './recycled_keys';
 
 /** The index range [first, end) to draw for a scroll position. */
 export function visibleRange(
@@ -22,6 +23,11 @@ export function visibleRange(
 
 export interface FixedListProps<T> extends ListProps<T> {
   itemHeight: number;
+  /**
+   * Rows that hold no state of their own: a row coming into view takes over the element of one
+   * that left (a row that stays keeps its own), so a search or a scroll redraws texts in place.
+   */
+  recycleRows?: boolean;
 }
 
 export function FixedList<T>(props: FixedListProps<T>) {
@@ -56,12 +62,17 @@ export function FixedList<T>(props: FixedListProps<T>) {
     setFirstRow(Math.max(0, Math.floor(top / itemHeight)));
   };
 
+  const rowKeys: string[] = [];
+  for (let i = first; i < end; i++) rowKeys.push(itemKey(items[i], i));
+  const elementKeys = useRecycledKeys(props.recycleRows ? rowKeys : null);
+
   const drawn: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     const item = items[i];
+    const rowKey = rowKeys[i - first];
     drawn.push(
       <div
-        key={itemKey(item, i)}
+        key={elementKeys?.get(rowKey) ?? rowKey}
         {...rowRole(role, i, items.length)}
         style={{ position: 'absolute', top: i * itemHeight, left: 0, right: 0, height: itemHeight }}
       >

@@ -73,9 +73,6 @@ const ADD_FORM = {
 
 const keysAndValues = (query: URLSearchParams) => [...query.entries()];
 
-/** The browser draws a frame: the rows of a search follow the frame of its keystroke. */
-const nextFrame = () => act(() => vi.advanceTimersByTime(20));
-
 const rowNames = () => screen.getAllByTestId('user-row').map((r) => r.firstChild?.textContent);
 
 describe('users table', () => {
@@ -95,7 +92,6 @@ describe('users table', () => {
     const ctrl = await started();
     render(<AddUserScreen />);
     fireEvent.change(screen.getByTestId('user-search'), { target: { value: 'patil' } });
-    nextFrame();
     expect(screen.getAllByTestId('user-row')).toHaveLength(1);
     world.api.on(
       'getAdminUserList',
@@ -125,7 +121,6 @@ describe('users table', () => {
     expect(within(rows).queryByText('Profile Name')).toBeNull();
 
     fireEvent.change(screen.getByTestId('user-search'), { target: { value: 'driver 480' } });
-    nextFrame();
     expect(rowNames()).toEqual(['Driver 480']);
   });
 
@@ -134,7 +129,6 @@ describe('users table', () => {
     render(<AddUserScreen />);
     screen.getAllByRole('button', { name: 'LOGIN' })[2].focus();
     fireEvent.change(screen.getByTestId('user-search'), { target: { value: 'arjun' } });
-    nextFrame();
     expect(rowNames()).toEqual(['Arjun Deshmukh']);
     const focused = document.activeElement as HTMLElement;
     expect(focused.textContent).toBe('LOGIN');
@@ -145,21 +139,23 @@ describe('users table', () => {
 });
 
 describe('search keystrokes', () => {
-  it("shows the typed text in the keystroke's frame and the rows in the next, ending on the latest text", async () => {
+  it('draws the rows of each keystroke with it, a new user in the row of one who left', async () => {
     await started();
     render(<AddUserScreen />);
     const search = screen.getByTestId('user-search');
+    const rowsNow = () => screen.getAllByTestId('user-row');
+    const [ramesh] = rowsNow();
     fireEvent.change(search, { target: { value: 'ram' } });
-    expect(search).toHaveProperty('value', 'ram');
-    expect(rowNames()).toEqual(['Ramesh Sharma', 'Pramila Patil', 'Arjun Deshmukh']);
-    // A second key before the frame: the frame brings the rows of the latest text only.
-    fireEvent.change(search, { target: { value: 'rames' } });
-    nextFrame();
-    expect(rowNames()).toEqual(['Ramesh Sharma']);
-    expect(search).toHaveProperty('value', 'rames');
+    expect(rowNames()).toEqual(['Ramesh Sharma', 'Pramila Patil']);
+    fireEvent.change(search, { target: { value: 'arjun' } });
+    expect(search).toHaveProperty('value', 'arjun');
+    expect(rowNames()).toEqual(['Arjun Deshmukh']);
+    // The rows' elements are reused: no row is built for a search that only changes who shows.
+    expect(rowsNow()[0]).toBe(ramesh);
     fireEvent.change(search, { target: { value: '' } });
-    nextFrame();
-    expect(rowNames()).toHaveLength(3);
+    expect(rowNames()).toEqual(['Ramesh Sharma', 'Pramila Patil', 'Arjun Deshmukh']);
+    // Arjun stays in view: he keeps the element he took over.
+    expect(rowsNow()[2]).toBe(ramesh);
   });
 
   it('redraws nothing for a keystroke that keeps the rows', async () => {
@@ -173,10 +169,8 @@ describe('search keystrokes', () => {
     drawings.mockClear();
     // Every user's name holds an "a"; "ar" leaves two of them.
     act(() => ctrl.onSearchUser('a'));
-    nextFrame();
     expect(drawings).not.toHaveBeenCalled();
     act(() => ctrl.onSearchUser('ar'));
-    nextFrame();
     expect(drawings).toHaveBeenCalled();
     expect(rowNames()).toEqual(['Ramesh Sharma', 'Arjun Deshmukh']);
     expect(ctrl.userSearchText).toBe('ar');

@@ -1,14 +1,12 @@
 // The users table: the heading row stays above the rows, which scroll under it. Only the rows in
 // view are drawn, so a table of thousands of users opens and follows each search keystroke as fast
-// as one of a screenful. A search redraws this table alone, and a row whose user stays on screen
-// is not drawn again. The rows of a search are drawn in the frame after the keystroke's own, so the
-// typed character shows at once whatever the rows cost; the rows always end as the latest search
-// left them. The rows of an answer are drawn at once.
+// as one of a screenful. A search redraws this table alone, a row whose user stays on screen is not
+// drawn again, and a user who comes into view takes over the row of one who left: a keystroke then
+// changes texts in place, and its rows are drawn in its own frame.
 
 import { memo, useMemo } from 'react';
 import { useControllerUpdates } from '../../../framework';
 import { AppColors } from '../../../utils/app_theme';
-import { useValueAfterFrame } from '../../../utils/value_after_frame';
 import { WindowedList } from '../../../widgets/windowed_list/windowed_list';
 import { AddUserController, USERS_TABLE } from './add_user_controller';
 import type { UserRecord } from './admin_records';
@@ -21,7 +19,7 @@ const heading = { color: '#fff', fontSize: 15, fontWeight: 600 };
 
 export const UsersTable = memo(function UsersTable({ ctrl }: { ctrl: AddUserController }) {
   useControllerUpdates(ctrl, USERS_TABLE);
-  const shownUsers = useValueAfterFrame(ctrl.shownUsers, ctrl.userSearchText);
+  const shownUsers = ctrl.shownUsers;
   // The same actions for every drawing, so that the rows' own drawing can be skipped.
   const actions = useMemo(
     () => ({
@@ -38,6 +36,7 @@ export const UsersTable = memo(function UsersTable({ ctrl }: { ctrl: AddUserCont
         items={shownUsers}
         itemHeight={USER_ROW_HEIGHT}
         itemKey={ctrl.userKeys.keyOf}
+        recycleRows
         bottomSpace={SPACE_BELOW_ROWS}
         label="Users"
         testId="user-rows"
