@@ -8,16 +8,19 @@
 // keystroke to the frame that shows its rows.
 //
 // "Keystroke → frame" runs from the key's keydown (a capture listener on the document, before the
-// app's own) to the first task the page runs after the next frame's animation callbacks: the end
-// of that frame's work on the main thread (style, layout, paint, the hand-over to the compositor),
-// not the moment it reaches the screen. It holds the wait for that frame as well. "→ its rows"
-// runs to the same point after the last frame in which the table's rows changed for that key.
+// app's own) to the end of the commit of the first frame the page draws after the key's task, read
+// from the browser's trace: the end of that frame's work on the main thread (style, layout, paint,
+// the hand-over to the compositor), not the moment it reaches the screen. It holds the wait for
+// that frame as well; the main thread's work over the same span (the key's task, any task before
+// the frame, the frame) is given beside it. "→ its rows" runs to the same point of the frame after
+// the last change of the table's rows for that key.
 //
 // Everything is read from outside the app: the answers are intercepted and crafted here, and a
 // probe added to the page before it starts wraps fetch and watches the DOM.
 import { execFileSync } from 'node:child_process';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launch } from './support/browser';
+import { framesAfterMarks, recordTrace, type FrameAfterMark } from './support/main_thread';
 import { median, startServer } from './support/server';
 
 const DAY_ROWS = 8_640;
@@ -130,6 +133,7 @@ const PROBE = `(() => {
   document.addEventListener(
     'keydown',
     () => {
+      performance.mark('kv-key');
       const key = { down: performance.now() };
       probe.keys.push(key);
       afterFrame((at) => (key.shown = at));
@@ -145,6 +149,7 @@ const PROBE = `(() => {
       return !!element && !!element.closest('[data-testid="user-rows"]');
     };
     if (!key || !records.some((record) => inRows(record.target))) return;
+    performance.mark('kv-rows');
     key.rowsChanged = performance.now();
     afterFrame((at) => (key.rowsShown = at));
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -312,54 +317,65 @@ async function usersTable(context: BrowserContext, url: string, store: SignIn) {
   const nodesShown = await domNodes(page);
 
   // Names typed a key at a time: the first keys keep most rows, the last ones few; then the text
-  // is taken back key by key, which brings every row back.
+  // is taken back key by key, which brings every row back. Then the same keys again, each once the
+  // rows of the one before have settled (no change to them for 100 ms).
   const search = page.getByTestId('user-search');
   const query = 'fleet 1';
-  const keyTimes: number[] = [];
-  const keyed = async (key: string) => {
-    await search.press(key);
-    await page.waitForFunction(
-      () => (window as unknown as ProbeWindow).__listProbe.keys.at(-1)?.shown !== undefined,
-    );
-    keyTimes.push(
-      await page.evaluate(() => {
-        const key = (window as unknown as ProbeWindow).__listProbe.keys.at(-1)!;
-        return key.shown! - key.down;
-      }),
-    );
-  };
   const keys = [
     ...[...query].map((key) => (key === ' ' ? 'Space' : key)),
     ...Array<string>(query.length).fill('Backspace'),
   ];
   await search.click();
-  for (const key of keys) await keyed(key);
-
-  // The same keys again, each once the rows of the one before have settled (no change to them for
-  // 100 ms): each key's time to the frame that shows its rows.
-  const rowTimes: number[] = [];
-  await page.evaluate(() => ((window as unknown as ProbeWindow).__listProbe.watchRows = true));
-  for (const key of keys) {
-    await search.press(key);
-    await page.waitForFunction(() => {
-      const key = (window as unknown as ProbeWindow).__listProbe.keys.at(-1);
-      if (key?.shown === undefined) return false;
-      const last = Math.max(key.shown, key.rowsChanged ?? 0);
-      return (
-        (key.rowsChanged === undefined || key.rowsShown !== undefined) &&
-        performance.now() - last > 100
+  const trace = await recordTrace(page.context().browser()!, page, async () => {
+    for (const key of keys) {
+      await search.press(key);
+      await page.waitForFunction(
+        () => (window as unknown as ProbeWindow).__listProbe.keys.at(-1)?.shown !== undefined,
       );
-    });
-    rowTimes.push(
-      await page.evaluate(() => {
-        const key = (window as unknown as ProbeWindow).__listProbe.keys.at(-1)!;
-        return Math.max(key.shown!, key.rowsShown ?? 0) - key.down;
-      }),
-    );
-  }
+    }
+    await page.evaluate(() => ((window as unknown as ProbeWindow).__listProbe.watchRows = true));
+    for (const key of keys) {
+      await search.press(key);
+      await page.waitForFunction(() => {
+        const key = (window as unknown as ProbeWindow).__listProbe.keys.at(-1);
+        if (key?.shown === undefined) return false;
+        const last = Math.max(key.shown, key.rowsChanged ?? 0);
+        return (
+          (key.rowsChanged === undefined || key.rowsShown !== undefined) &&
+          performance.now() - last > 100
+        );
+      });
+    }
+  });
+  const keyFrames = framesAfterMarks(trace, 'kv-key');
+  const rowFrames = framesAfterMarks(trace, 'kv-rows');
+  const typed = keyFrames.slice(0, keys.length);
+  const settled = keyFrames.slice(keys.length);
+  // A settled key's rows: the frame after the last change of the rows before the next key.
+  // A settled key's rows: the frame after the last change of the rows before the next key, and
+  // the main thread's work from the task that changed them to that frame.
+  const rowFramesOf = settled.map((key, i) => {
+    const next = settled[i + 1]?.at ?? Infinity;
+    const rows = rowFrames.filter((r) => r.at >= key.at && r.at < next).at(-1);
+    if (!rows) return { toFrame: key.toFrame, work: key.work };
+    return { toFrame: Math.max(key.toFrame, rows.at + rows.toFrame - key.at), work: rows.work };
+  });
+  const rowTimes = rowFramesOf.map((r) => r.toFrame);
+  const rowWork = rowFramesOf.map((r) => r.work);
   const rowsAtEnd = await page.locator('[data-testid="user-row"]').count();
   await page.close();
-  return { answer, seen, nodesHidden, nodesShown, tapToFrame, keyTimes, rowTimes, rowsAtEnd };
+  return {
+    answer,
+    seen,
+    nodesHidden,
+    nodesShown,
+    tapToFrame,
+    typed,
+    settled,
+    rowTimes,
+    rowWork,
+    rowsAtEnd,
+  };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -397,15 +413,21 @@ async function main() {
         `${ms(table.seen.inPage - table.answer)}, shown ${ms(table.seen.shown! - table.answer)}; ` +
         `${table.nodesHidden} DOM nodes; Users tab tap → its frame ${ms(table.tapToFrame)}`,
     );
+    const toFrame = (frames: FrameAfterMark[]) => frames.map((f) => f.toFrame);
+    const work = (frames: FrameAfterMark[]) => frames.map((f) => f.work);
+    const all = [...table.typed, ...table.settled];
     console.warn(
-      `  search keystroke → its frame: median ${ms(median(table.keyTimes))} of ` +
-        `${table.keyTimes.length}, longest ${ms(worst(table.keyTimes))} (target ≤ 16 ms); ` +
-        `${table.rowsAtEnd} rows in the page with the search cleared`,
+      `  search keystroke → its frame: median ${ms(median(toFrame(table.typed)))} of ` +
+        `${table.typed.length} typed one after the other, longest ` +
+        `${ms(worst(toFrame(table.typed)))}; main-thread work from the key to its frame, all ` +
+        `${all.length} keys: median ${ms(median(work(all)))}, longest ${ms(worst(work(all)))} ` +
+        `(target ≤ 16 ms); ${table.rowsAtEnd} rows in the page with the search cleared`,
     );
     console.warn(
       `  search keystroke → the frame with its rows (keys typed once the rows settled): median ` +
         `${ms(median(table.rowTimes))} of ${table.rowTimes.length}, longest ` +
-        `${ms(worst(table.rowTimes))}`,
+        `${ms(worst(table.rowTimes))}; main-thread work from the task that changed the rows to ` +
+        `that frame: median ${ms(median(table.rowWork))}, longest ${ms(worst(table.rowWork))}`,
     );
     await context.close();
   } finally {
