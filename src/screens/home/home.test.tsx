@@ -13,9 +13,16 @@ import { HomeBinding } from './home_binding';
 import { FakeApi } from './testing/fake_api';
 
 // The tab pages are their own features; here they only need to be told apart.
-const { page } = vi.hoisted(() => ({
-  page: (name: string) => ({ [name]: () => <div data-testid={`page-${name}`} /> }),
-}));
+const { page, drawings } = vi.hoisted(() => {
+  const drawings = new Map<string, number>();
+  const page = (name: string) => ({
+    [name]: () => {
+      drawings.set(name, (drawings.get(name) ?? 0) + 1);
+      return <div data-testid={`page-${name}`} />;
+    },
+  });
+  return { page, drawings };
+});
 vi.mock('./dashboard/dashboard', () => page('Dashboard'));
 vi.mock('./map/map_home', () => page('MapHome'));
 // The list page registers its controller as it is built, as the real one does.
@@ -149,6 +156,16 @@ describe('Home', () => {
     expect(within(selected).getByText('Reports').style.fontWeight).toBe('700');
     fireEvent.click(bar().getByRole('button', { name: 'Dashboard' }));
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+  });
+
+  it('draws no page again when the tab changes', async () => {
+    await showHome({ token: 't', IS_ADMIN: false });
+    const before = new Map(drawings);
+    for (const tab of ['Map', 'Reports', 'Others', 'Dashboard']) {
+      fireEvent.click(bar().getByRole('button', { name: tab }));
+    }
+    expect(visiblePage()).toEqual(['page-Dashboard']);
+    expect(drawings).toEqual(before);
   });
 
   it('returns to an account that is no administrator with the user tabs and the avatar', async () => {

@@ -2,7 +2,7 @@
 // visible; the dashboard first, the others, whose code comes apart, once its first figures are in)
 // and the bottom bar.
 
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import {
   ErrorBoundary,
@@ -97,13 +97,20 @@ function HomePages({
     // The tab shown when the pages were wanted only decides how soon they are fetched.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hidden, ctrl, isAdmin]);
-  const rest =
-    hidden === null
-      ? []
-      : 'pages' in hidden
-        ? hidden.pages.map((Page) => <Page />)
-        : [1, 2, 3, 4].map(() => <MissingPage error={hidden.error} />);
-  return [<Dashboard />, ...rest].map((page, index) => {
+  // The same elements at every drawing: a tab change then redraws the sections around the pages,
+  // never the pages themselves (each follows its own controller).
+  const pages = useMemo(
+    () => [
+      <Dashboard />,
+      ...(hidden === null
+        ? []
+        : 'pages' in hidden
+          ? hidden.pages.map((Page) => <Page />)
+          : [1, 2, 3, 4].map(() => <MissingPage error={hidden.error} />)),
+    ],
+    [hidden],
+  );
+  return pages.map((page, index) => {
     const current = index === currentTab;
     return (
       <section
