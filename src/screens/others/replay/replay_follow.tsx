@@ -64,10 +64,12 @@ export function glidingCamera(
   const glide = new TransformGlide();
   /** Pixels the camera has moved since Leaflet's layers last heard of a move. */
   let unannounced = 0;
+  // Only the end of a move: the tile layer updates for it at once, where a 'move' would also
+  // set off its throttled second update 200 ms later, a frame of its own between two steps.
   const announce = () => {
     if (unannounced === 0) return;
     unannounced = 0;
-    map.fire('move').fire('moveend');
+    map.fire('moveend');
   };
   const stop = () => {
     glide.stop();
