@@ -13,10 +13,11 @@ import { setLogSink } from '../../../utils/log';
 import { FakeApi, rowsAnswer } from '../../home/testing/fake_api';
 import { MapReplayController } from './map_replay_controller';
 import { glidingCamera, ReplayFollow } from './replay_follow';
+import { HOLD_MS } from './transform_glide';
 
 const PUNE = new LatLng(18.5204, 73.8567);
 
-/** The glide each element runs now, as its length in ms, or '' when it stands. */
+/** The glide each element runs now, as its length in ms (its held end left out), or '' when it stands. */
 const glidesOn = new Map<Element, number>();
 const glideOf = (element: Element | null | undefined) => (element && glidesOn.get(element)) ?? '';
 /** Glides started, by element. */
@@ -30,7 +31,7 @@ beforeEach(() => {
     _keyframes: Keyframe[],
     options: KeyframeAnimationOptions,
   ) {
-    glidesOn.set(this, Number(options.duration));
+    glidesOn.set(this, Number(options.duration) - HOLD_MS);
     started.set(this, (started.get(this) ?? 0) + 1);
     return { startTime: null, cancel: () => glidesOn.delete(this) } as unknown as Animation;
   } as never;
@@ -82,6 +83,16 @@ describe('glidingCamera', () => {
     expect(glideOf(map.getPane('mapPane'))).toBe(transition);
     expect(moves).toHaveLength(ownMoves);
     if (transition) expect(map.getCenter().lng).toBeCloseTo(target.longitude, 4);
+    map.remove();
+  });
+
+  it('tells Leaflet’s layers of a glide as the end of a move only', () => {
+    const map = sizedMap();
+    const heard: string[] = [];
+    map.on('move moveend', (event) => heard.push(event.type));
+    glidingCamera(map, recordingCamera(map).camera, () => 240).animateCamera(east(map, 30), 15);
+    // A 'move' would also set off the tile layer's throttled update, a frame of its own later on.
+    expect(heard).toEqual(['moveend']);
     map.remove();
   });
 

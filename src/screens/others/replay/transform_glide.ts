@@ -17,6 +17,9 @@ interface Stop {
   readonly point: L.Point;
 }
 
+/** How long a glide holds its last place before it ends. */
+export const HOLD_MS = 60_000;
+
 /** A place drawn this close to where it is wanted counts as reached (Leaflet rounds to pixels). */
 const SAME_PLACE_PX = 1.5;
 
@@ -107,11 +110,17 @@ export class TransformGlide {
       stops.push({ at: begins + Math.max(1, glideMs), point });
     });
     if (stops.every((stop) => stop.point.equals(from))) return;
-    const duration = stops[stops.length - 1].at;
+    const last = stops[stops.length - 1];
+    // Held at its last place until the next step takes over: a step that comes late must not
+    // see the element spring back to where Leaflet put it one step before. The hold is part of
+    // the animation, not its fill: the page wakes for a frame of its own where an animation ends,
+    // also for one a later step has replaced, and a playing replay replaces each before its end.
+    const duration = last.at + HOLD_MS;
     const animation = element.animate(
-      stops.map((stop) => ({ transform: translate(stop.point), offset: stop.at / duration })),
-      // Held at its last place until the next step takes over: a step that comes late must not
-      // see the element spring back to where Leaflet put it one step before.
+      [...stops, { at: duration, point: last.point }].map((stop) => ({
+        transform: translate(stop.point),
+        offset: stop.at / duration,
+      })),
       { duration, easing: 'linear', fill: 'forwards' },
     );
     animation.startTime = now;
