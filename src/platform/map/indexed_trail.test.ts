@@ -15,6 +15,7 @@ beforeEach(() => {
     () =>
       ({
         setTransform: () => {},
+        clearRect: () => {},
         beginPath: () => (current = []),
         moveTo: (x: number, y: number) => current.push(`M${Math.round(x)},${Math.round(y)}`),
         lineTo: (x: number, y: number) => current.push(`L${Math.round(x)},${Math.round(y)}`),

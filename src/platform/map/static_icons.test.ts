@@ -26,6 +26,7 @@ beforeEach(() => {
     () =>
       ({
         setTransform: () => {},
+        clearRect: () => {},
         drawImage: (_img: unknown, x: number, y: number) => drawn.push([x, y]),
       }) as unknown as CanvasRenderingContext2D,
   );
