@@ -204,8 +204,8 @@ describe('ReplayFollow', () => {
     expect(ownMoves.slice(glided)).toEqual([19.5]);
   });
 
-  it('at 5x starts a glide about once per ten steps, and moves the pane itself only then', async () => {
-    const line = Array.from({ length: 40 }, (_, i) => ({
+  it('at 5x starts a glide about once per thirty steps, and moves the pane itself only then', async () => {
+    const line = Array.from({ length: 80 }, (_, i) => ({
       lat: 18.52 + i * 0.0002,
       lon: 73.85 + i * 0.0002,
       meter: 30,
@@ -231,13 +231,13 @@ describe('ReplayFollow', () => {
     new MutationObserver(() => writes.push(pane.style.transform)).observe(pane, {
       attributeFilter: ['style'],
     });
-    await act(() => vi.advanceTimersByTimeAsync(20 * 200));
+    await act(() => vi.advanceTimersByTimeAsync(60 * 200));
     const glides = [started.get(pane)! - before[0], started.get(marker())! - before[1]];
     expect(glides.every((n) => n >= 1 && n <= 3)).toBe(true);
     expect(writes.length).toBeLessThanOrEqual(glides[0]);
     // Leaflet's layers hear of the moves a few pixels at a time, its map follows every step.
     expect(moveEnds).toBeGreaterThan(0);
-    expect(moveEnds).toBeLessThan(20);
+    expect(moveEnds).toBeLessThan(60);
     const last = controller.lastMarkerPosition!;
     expect(map!.getCenter().lat).toBeCloseTo(last.latitude, 4);
   });

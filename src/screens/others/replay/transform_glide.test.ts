@@ -157,6 +157,24 @@ describe('TransformGlide', () => {
       expect(L.DomUtil.getPosition(element)).toEqual(at(20));
     });
 
+    it('works out the places ahead only for a step that starts a glide', () => {
+      const element = document.createElement('div');
+      L.DomUtil.setPosition(element, at(0));
+      const glide = new TransformGlide();
+      let workedOut = 0;
+      const ahead =
+        (...xs: number[]) =>
+        () => {
+          workedOut += 1;
+          return xs.map(at);
+        };
+      const goesOn = () => true;
+      glide.follow(element, at(10), () => {}, ahead(20, 30, 40), 200, 200, goesOn);
+      clock += 200;
+      expect(glide.follow(element, at(20), () => {}, ahead(30, 40), 200, 200, goesOn)).toBe(true);
+      expect(workedOut).toBe(1);
+    });
+
     it.each([
       ['off the glide’s path', 25, 200],
       ['too late for it', 20, 320],

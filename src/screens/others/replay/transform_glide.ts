@@ -54,7 +54,8 @@ export class TransformGlide {
    * now, then on to each place `ahead` gives, one per `periodMs`, reaching each `glideMs` after its
    * period begins. A running glide that already reaches `to` at that time, and goes on after it
    * (or has nothing ahead), is kept as it is, and `place` waits until the glide ends: then it gives
-   * true.
+   * true. `goesOn` says whether anything lies ahead without working the places out, which only a
+   * new glide needs.
    */
   follow(
     element: HTMLElement,
@@ -63,19 +64,19 @@ export class TransformGlide {
     ahead: () => readonly L.Point[],
     glideMs: number,
     periodMs: number,
+    goesOn: () => boolean = () => ahead().length > 0,
   ): boolean {
     const now = timelineNow();
     this.target = to;
     if (typeof element.animate === 'function') {
-      const next = ahead();
-      if (this.reaches(to, now + glideMs, periodMs, next.length === 0)) {
+      if (this.reaches(to, now + glideMs, periodMs, !goesOn())) {
         this.pending = place;
         return true;
       }
       const from = this.drawnAt(element, now);
       this.stop();
       place();
-      this.start(element, from, to, next, glideMs, periodMs, now);
+      this.start(element, from, to, ahead(), glideMs, periodMs, now);
     } else {
       this.stop();
       place();
@@ -88,7 +89,15 @@ export class TransformGlide {
     if (!this.animation || !this.target) return;
     const place = this.pending ?? (() => {});
     this.pending = null;
-    this.follow(element, this.target, place, () => [], glideMs, periodMs);
+    this.follow(
+      element,
+      this.target,
+      place,
+      () => [],
+      glideMs,
+      periodMs,
+      () => false,
+    );
   }
 
   private start(
