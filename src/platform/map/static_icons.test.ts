@@ -51,6 +51,20 @@ function setUp() {
 }
 
 describe('StaticIconLayer', () => {
+  it('reads the size of an icon that many stops share once per painting', () => {
+    const layer = setUp();
+    const icon = BitmapDescriptor.fromBytes(png(50, 80));
+    const sizeRead = vi.spyOn(icon, 'displaySize', 'get');
+    const stops = [0, 1, 2].map((i) => ({
+      markerId: `track${i}`,
+      position: new LatLng(18.5 + i * 0.001, 73.8),
+      icon,
+    }));
+    layer.setIcons(stops);
+    expect([layer.paintedCount, sizeRead.mock.calls.length]).toEqual([3, 1]);
+    layer.dispose();
+  });
+
   it('paints the icons in and around the view, skips far ones, and repaints only when needed', () => {
     const layer = setUp();
     const icon = BitmapDescriptor.fromBytes(png(50, 80));

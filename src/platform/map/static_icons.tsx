@@ -71,9 +71,16 @@ export class StaticIconLayer {
     if (!prepared) return;
     const { context, topLeft, area } = prepared;
     const map = this.map;
+    // A month's stop points share one descriptor, whose size is read from its bytes: once a paint.
+    const sizes = new Map<BitmapDescriptor, { width: number; height: number } | null>();
+    const sizeOf = (icon: BitmapDescriptor) => {
+      let size = sizes.get(icon);
+      if (size === undefined) sizes.set(icon, (size = icon.displaySize));
+      return size;
+    };
     for (const item of this.shown) {
       const img = item.icon && this.images.get(item.icon);
-      const icon = item.icon?.displaySize;
+      const icon = item.icon && sizeOf(item.icon);
       if (!img || !icon || !img.complete || img.naturalWidth === 0) continue;
       const point = map.latLngToLayerPoint([item.position.latitude, item.position.longitude]);
       const [ax, ay] = item.anchor ?? [0.5, 1];
