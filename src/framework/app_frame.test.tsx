@@ -234,6 +234,27 @@ describe('covered routes', () => {
     const top = document.querySelector('[data-route="Bare"]') as HTMLElement;
     expect(top.hasAttribute('inert')).toBe(false);
   });
+
+  it('skip their rendering while covered and have it back once on top again', () => {
+    function Under() {
+      return <div />;
+    }
+    Under.displayName = 'Under';
+    function Over() {
+      return <div />;
+    }
+    Over.displayName = 'Over';
+    render(<AppFrame />);
+    act(() => void nav.to(Under));
+    act(() => void nav.to(Over));
+    const under = () => document.querySelector('[data-route="Under"]') as HTMLElement;
+    expect(under().style.contentVisibility).toBe('hidden');
+    expect(
+      (document.querySelector('[data-route="Over"]') as HTMLElement).style.contentVisibility,
+    ).toBe('visible');
+    act(() => nav.back());
+    expect(under().style.contentVisibility).toBe('visible');
+  });
 });
 
 describe('closing gestures', () => {

@@ -30,6 +30,10 @@ function RouteView({ route, covered, first }: { route: Route; covered: boolean; 
           overflow: 'hidden',
           // Each route stacks apart, so nothing of a covered page draws over the pages above it.
           isolation: 'isolate',
+          // The page keeps its state and its last layout, but while covered the browser skips its
+          // style, layout and painting: every frame of the screen above would otherwise include
+          // the covered pages' paint and layers.
+          contentVisibility: covered ? 'hidden' : 'visible',
         }}
       >
         <ErrorBoundary label={route.name} onBack={first ? undefined : () => nav.removeRoute(route)}>

@@ -15,6 +15,7 @@ beforeEach(() => {
     () =>
       ({
         setTransform: () => {},
+        clearRect: () => {},
         beginPath: () => (current = []),
         moveTo: (x: number, y: number) => current.push(`M${Math.round(x)},${Math.round(y)}`),
         lineTo: (x: number, y: number) => current.push(`L${Math.round(x)},${Math.round(y)}`),
@@ -33,7 +34,8 @@ function setUp() {
   const container = document.createElement('div');
   document.body.append(container);
   map = L.map(container, { center: [0, 0], zoom: 10 });
-  vi.spyOn(map, 'getSize').mockReturnValue(L.point(400, 400));
+  // A new point each time: Leaflet halves the one it is given in place.
+  vi.spyOn(map, 'getSize').mockImplementation(() => L.point(400, 400));
   const state = {
     generation: 0,
     segments: new Map<number, IndexedSegment>(),
@@ -87,6 +89,20 @@ describe('IndexedTrailLayer', () => {
       'M0.2,0.2',
       'L0.3,0.3',
     ]);
+  });
+
+  it('passes over the segments wholly beyond the painted area, and keeps those that cross it', () => {
+    const { write, layer, where } = setUp();
+    const placed = vi.spyOn(map!, 'latLngToLayerPoint');
+    write(1, [0, 0], [0, 0.1]);
+    write(2, [6, 6], [6, 6.1]);
+    write(3, [0, 0.1], [0, 0.2]);
+    write(4, [0, 0.2], [0, 6]);
+    layer.sync();
+    expect(layer.paintedCount).toBe(3);
+    expect(where(strokes[0])).toEqual(['M0.0,0.0', 'L0.0,0.1', 'M0.0,0.1', 'L0.0,0.2', 'L0.0,6.0']);
+    // The far one is not even placed on the map.
+    expect(placed).toHaveBeenCalledTimes(5);
   });
 
   it('draws a new segment alone, paints all again on a zoom or a new trail, and hides', () => {

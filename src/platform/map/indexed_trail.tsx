@@ -97,11 +97,21 @@ export class IndexedTrailLayer {
     context.lineCap = 'butt';
     context.lineJoin = 'miter';
     const segments = this.source.segments();
+    // Segments wholly beyond the painted area are passed over on their coordinates: late in a
+    // month's replay the trail has thousands, and a pan repaints it every few steps.
+    const margin = L.point(this.source.width, this.source.width);
+    const northWest = this.map.layerPointToLatLng(prepared.topLeft.subtract(margin));
+    const southEast = this.map.layerPointToLatLng(prepared.topLeft.add(prepared.area).add(margin));
+    const beyond = ({ from, to }: IndexedSegment) =>
+      Math.min(from.latitude, to.latitude) > northWest.lat ||
+      Math.max(from.latitude, to.latitude) < southEast.lat ||
+      Math.max(from.longitude, to.longitude) < northWest.lng ||
+      Math.min(from.longitude, to.longitude) > southEast.lng;
     context.beginPath();
     let previous: IndexedSegment | null = null;
     for (let i = 0; i < segments.length; i++) {
       const segment = segments.get(i);
-      if (!segment) {
+      if (!segment || beyond(segment)) {
         previous = null;
         continue;
       }

@@ -59,12 +59,23 @@ export class PaddedViewCanvas {
     canvas.style.top = `${topLeft.y}px`;
     canvas.style.width = `${area.x}px`;
     canvas.style.height = `${area.y}px`;
-    canvas.width = Math.round(area.x * ratio);
-    canvas.height = Math.round(area.y * ratio);
+    const width = Math.round(area.x * ratio);
+    const height = Math.round(area.y * ratio);
+    // Sizing a canvas, even to the size it has, gives it a new backing store, which the browser
+    // then uploads whole; a repaint after a pan keeps the size, so it clears the one it has.
+    const resized = canvas.width !== width || canvas.height !== height;
+    if (resized) {
+      canvas.width = width;
+      canvas.height = height;
+    }
     this.painted = L.bounds(topLeft, topLeft.add(area));
     this.paintedZoom = map.getZoom();
     const context = canvas.getContext?.('2d') ?? null;
     if (!context) return null;
+    if (!resized) {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, width, height);
+    }
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     return { context, topLeft, area };
   }

@@ -26,6 +26,7 @@ beforeEach(() => {
     () =>
       ({
         setTransform: () => {},
+        clearRect: () => {},
         drawImage: (_img: unknown, x: number, y: number) => drawn.push([x, y]),
       }) as unknown as CanvasRenderingContext2D,
   );
@@ -50,6 +51,34 @@ function setUp() {
 }
 
 describe('StaticIconLayer', () => {
+  it('passes over the stops far from the painted area without placing them on the map', () => {
+    const layer = setUp();
+    const icon = BitmapDescriptor.fromBytes(png(50, 80));
+    const placed = vi.spyOn(map!, 'latLngToLayerPoint');
+    const far = [1, 2, 3].map((i) => ({
+      markerId: `track${i}`,
+      position: new LatLng(18.5 + i, 73.8 + i),
+      icon,
+    }));
+    layer.setIcons([{ markerId: 'track0', position: new LatLng(18.5, 73.8), icon }, ...far]);
+    expect([layer.paintedCount, placed.mock.calls.length]).toEqual([1, 1]);
+    layer.dispose();
+  });
+
+  it('reads the size of an icon that many stops share once per painting', () => {
+    const layer = setUp();
+    const icon = BitmapDescriptor.fromBytes(png(50, 80));
+    const sizeRead = vi.spyOn(icon, 'displaySize', 'get');
+    const stops = [0, 1, 2].map((i) => ({
+      markerId: `track${i}`,
+      position: new LatLng(18.5 + i * 0.001, 73.8),
+      icon,
+    }));
+    layer.setIcons(stops);
+    expect([layer.paintedCount, sizeRead.mock.calls.length]).toEqual([3, 1]);
+    layer.dispose();
+  });
+
   it('paints the icons in and around the view, skips far ones, and repaints only when needed', () => {
     const layer = setUp();
     const icon = BitmapDescriptor.fromBytes(png(50, 80));

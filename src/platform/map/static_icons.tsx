@@ -71,9 +71,34 @@ export class StaticIconLayer {
     if (!prepared) return;
     const { context, topLeft, area } = prepared;
     const map = this.map;
+    // A month's stop points share one descriptor, whose size is read from its bytes: once a paint.
+    const sizes = new Map<BitmapDescriptor, { width: number; height: number } | null>();
+    const sizeOf = (icon: BitmapDescriptor) => {
+      let size = sizes.get(icon);
+      if (size === undefined) sizes.set(icon, (size = icon.displaySize));
+      return size;
+    };
+    // Stops far from the painted area are passed over on their coordinates, before the cost of
+    // placing them on the map: a month's track has thousands, and a pan repaints every few steps.
+    let margin = 0;
+    for (const icon of this.images.keys()) {
+      const size = sizeOf(icon);
+      if (size) margin = Math.max(margin, size.width, size.height);
+    }
+    const northWest = map.layerPointToLatLng(topLeft.subtract([margin, margin]));
+    const southEast = map.layerPointToLatLng(topLeft.add(area).add([margin, margin]));
     for (const item of this.shown) {
+      const { latitude, longitude } = item.position;
+      if (
+        latitude > northWest.lat ||
+        latitude < southEast.lat ||
+        longitude < northWest.lng ||
+        longitude > southEast.lng
+      ) {
+        continue;
+      }
       const img = item.icon && this.images.get(item.icon);
-      const icon = item.icon?.displaySize;
+      const icon = item.icon && sizeOf(item.icon);
       if (!img || !icon || !img.complete || img.naturalWidth === 0) continue;
       const point = map.latLngToLayerPoint([item.position.latitude, item.position.longitude]);
       const [ax, ay] = item.anchor ?? [0.5, 1];

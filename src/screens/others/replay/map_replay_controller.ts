@@ -85,7 +85,7 @@ export class MapReplayController extends Controller {
   /** The playback's pace, for the marker's and the camera's glides to run ahead on. */
   readonly glidePace: GlidePace = {
     periodMs: () => this.tickPeriod,
-    ahead: () => this.playback.upcoming(GLIDE_AHEAD_STEPS),
+    ahead: (count = GLIDE_AHEAD_STEPS) => this.playback.upcoming(count),
   };
 
   private started = false;

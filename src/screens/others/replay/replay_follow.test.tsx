@@ -13,10 +13,11 @@ import { setLogSink } from '../../../utils/log';
 import { FakeApi, rowsAnswer } from '../../home/testing/fake_api';
 import { MapReplayController } from './map_replay_controller';
 import { glidingCamera, ReplayFollow } from './replay_follow';
+import { HOLD_MS } from './transform_glide';
 
 const PUNE = new LatLng(18.5204, 73.8567);
 
-/** The glide each element runs now, as its length in ms, or '' when it stands. */
+/** The glide each element runs now, as its length in ms (its held end left out), or '' when it stands. */
 const glidesOn = new Map<Element, number>();
 const glideOf = (element: Element | null | undefined) => (element && glidesOn.get(element)) ?? '';
 /** Glides started, by element. */
@@ -30,7 +31,7 @@ beforeEach(() => {
     _keyframes: Keyframe[],
     options: KeyframeAnimationOptions,
   ) {
-    glidesOn.set(this, Number(options.duration));
+    glidesOn.set(this, Number(options.duration) - HOLD_MS);
     started.set(this, (started.get(this) ?? 0) + 1);
     return { startTime: null, cancel: () => glidesOn.delete(this) } as unknown as Animation;
   } as never;
@@ -82,6 +83,16 @@ describe('glidingCamera', () => {
     expect(glideOf(map.getPane('mapPane'))).toBe(transition);
     expect(moves).toHaveLength(ownMoves);
     if (transition) expect(map.getCenter().lng).toBeCloseTo(target.longitude, 4);
+    map.remove();
+  });
+
+  it('tells Leaflet’s layers of a glide as the end of a move only', () => {
+    const map = sizedMap();
+    const heard: string[] = [];
+    map.on('move moveend', (event) => heard.push(event.type));
+    glidingCamera(map, recordingCamera(map).camera, () => 240).animateCamera(east(map, 30), 15);
+    // A 'move' would also set off the tile layer's throttled update, a frame of its own later on.
+    expect(heard).toEqual(['moveend']);
     map.remove();
   });
 
@@ -193,8 +204,8 @@ describe('ReplayFollow', () => {
     expect(ownMoves.slice(glided)).toEqual([19.5]);
   });
 
-  it('at 5x starts a glide about once per ten steps, and moves the pane itself only then', async () => {
-    const line = Array.from({ length: 40 }, (_, i) => ({
+  it('at 5x starts a glide about once per thirty steps, and moves the pane itself only then', async () => {
+    const line = Array.from({ length: 80 }, (_, i) => ({
       lat: 18.52 + i * 0.0002,
       lon: 73.85 + i * 0.0002,
       meter: 30,
@@ -220,13 +231,13 @@ describe('ReplayFollow', () => {
     new MutationObserver(() => writes.push(pane.style.transform)).observe(pane, {
       attributeFilter: ['style'],
     });
-    await act(() => vi.advanceTimersByTimeAsync(20 * 200));
+    await act(() => vi.advanceTimersByTimeAsync(60 * 200));
     const glides = [started.get(pane)! - before[0], started.get(marker())! - before[1]];
     expect(glides.every((n) => n >= 1 && n <= 3)).toBe(true);
     expect(writes.length).toBeLessThanOrEqual(glides[0]);
     // Leaflet's layers hear of the moves a few pixels at a time, its map follows every step.
     expect(moveEnds).toBeGreaterThan(0);
-    expect(moveEnds).toBeLessThan(20);
+    expect(moveEnds).toBeLessThan(60);
     const last = controller.lastMarkerPosition!;
     expect(map!.getCenter().lat).toBeCloseTo(last.latitude, 4);
   });

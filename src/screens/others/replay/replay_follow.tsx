@@ -49,6 +49,10 @@ function reachable(map: L.Map, from: LatLngLike, ahead: readonly LatLngLike[]): 
   return kept;
 }
 
+/** Whether the glide from `from` goes on to a next step, for the price of one place. */
+const goesOn = (map: L.Map, from: LatLngLike, pace: GlidePace) =>
+  reachable(map, from, pace.ahead(1)).length > 0;
+
 /**
  * The replay map's camera: a move at the same zoom that stays within the view glides the map pane;
  * every other move is the map view's own. Any other start of a move (a drag, a zoom, a jump) ends
@@ -64,10 +68,12 @@ export function glidingCamera(
   const glide = new TransformGlide();
   /** Pixels the camera has moved since Leaflet's layers last heard of a move. */
   let unannounced = 0;
+  // Only the end of a move: the tile layer updates for it at once, where a 'move' would also
+  // set off its throttled second update 200 ms later, a frame of its own between two steps.
   const announce = () => {
     if (unannounced === 0) return;
     unannounced = 0;
-    map.fire('move').fire('moveend');
+    map.fire('moveend');
   };
   const stop = () => {
     glide.stop();
@@ -95,7 +101,15 @@ export function glidingCamera(
     }
     const at = L.DomUtil.getPosition(pane).subtract(offset.round());
     const place = () => L.DomUtil.setPosition(pane, at);
-    const kept = glide.follow(pane, at, place, paneAhead(target, at), glideMs(), pace.periodMs());
+    const kept = glide.follow(
+      pane,
+      at,
+      place,
+      paneAhead(target, at),
+      glideMs(),
+      pace.periodMs(),
+      () => goesOn(map, target, pace),
+    );
     // Leaflet's map knows the new centre at once; the pane's transform is written only when a
     // glide starts or ends, and its layers (tiles, canvases) hear of the moves, as its own pan
     // would tell them, once they add up to a few pixels: each telling costs a round of tile work.
@@ -215,6 +229,7 @@ export function ReplayFollow({
             ahead,
             glideMs(period),
             period,
+            () => goesOn(map, next.position, controller.glidePace),
           );
           // The glide draws the new place; the icon and its heading change at once.
           if (kept && placed) marker.update({ ...next, position: placed });

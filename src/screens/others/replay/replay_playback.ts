@@ -166,14 +166,17 @@ export class TrailSegments {
   }
 }
 
-/** Steps the map's glides are planned ahead: one is started about once per this many steps. */
-export const GLIDE_AHEAD_STEPS = 10;
+/**
+ * Steps the map's glides are planned ahead: one is started about once per this many steps, and
+ * each start costs the page a frame of its own after the step's.
+ */
+export const GLIDE_AHEAD_STEPS = 30;
 
 /** How the map's glides follow the playback: the period of its steps and the next steps' places. */
 export interface GlidePace {
   periodMs(): number;
-  /** The places of the next steps, in order; none while the playback stands. */
-  ahead(): readonly LatLng[];
+  /** The places of the next steps (as many as given, or those planned), in order; none while the playback stands. */
+  ahead(count?: number): readonly LatLng[];
 }
 
 /** What one step did, for the map to follow. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransformGlide } from './transform_glide';
+import { HOLD_MS, TransformGlide } from './transform_glide';
 
 interface FakeAnimation {
   keyframes: Keyframe[];
@@ -51,7 +51,11 @@ afterEach(() => {
 
 const placed = (element: HTMLElement, x: number, y: number) => () =>
   L.DomUtil.setPosition(element, L.point(x, y));
-const frames = (a: FakeAnimation) => a.keyframes.map((k) => k.transform);
+/** The keyframes of the glide itself, without the hold of its last place that ends each. */
+const gliding = (a: FakeAnimation) => a.keyframes.slice(0, -1);
+const frames = (a: FakeAnimation) => gliding(a).map((k) => k.transform);
+/** The glide's length, without the hold. */
+const glideMs = (a: FakeAnimation) => Number(a.options.duration) - HOLD_MS;
 
 describe('TransformGlide', () => {
   it('slides from the old place to the new one, started at the time frames are drawn at', () => {
@@ -63,7 +67,8 @@ describe('TransformGlide', () => {
       'translate3d(10px, 20px, 0px)',
       'translate3d(110px, 20px, 0px)',
     ]);
-    expect(animations[0].options).toMatchObject({ duration: 240, easing: 'linear' });
+    expect(glideMs(animations[0])).toBe(240);
+    expect(animations[0].options).toMatchObject({ easing: 'linear' });
     // Started at the time frames are drawn at, so where it stands later can be worked out.
     expect(animations[0].startTime).toBe(1000);
   });
@@ -83,6 +88,17 @@ describe('TransformGlide', () => {
     expect(animations[1].startTime).toBe(1000 + later);
   });
 
+  it('holds its last place within the animation, long after any next step would replace it', () => {
+    const element = document.createElement('div');
+    L.DomUtil.setPosition(element, L.point(0, 0));
+    new TransformGlide().move(element, 240, placed(element, 100, 0));
+    // The page wakes for a frame where an animation ends, even one replaced in the meantime.
+    const [, reached, held] = animations[0].keyframes;
+    expect(reached).toMatchObject({ transform: 'translate3d(100px, 0px, 0px)' });
+    expect(held).toEqual({ transform: 'translate3d(100px, 0px, 0px)', offset: 1 });
+    expect(animations[0].options.duration).toBeGreaterThanOrEqual(240 + 30_000);
+  });
+
   it('stops at once, and makes no glide for a move that goes nowhere', () => {
     const element = document.createElement('div');
     L.DomUtil.setPosition(element, L.point(0, 0));
@@ -97,7 +113,12 @@ describe('TransformGlide', () => {
 
   describe('following a playback', () => {
     const at = (x: number) => L.point(x, 0);
-    const offsets = (a: FakeAnimation) => a.keyframes.map((k) => [k.transform, k.offset]);
+    /** Each keyframe's place and time in ms from the glide's start. */
+    const offsets = (a: FakeAnimation) =>
+      gliding(a).map((k) => [
+        k.transform,
+        Math.round(Number(k.offset) * Number(a.options.duration)),
+      ]);
 
     it('glides on along the places ahead, one per period, and keeps that glide for the steps it covers', () => {
       const element = document.createElement('div');
@@ -120,11 +141,12 @@ describe('TransformGlide', () => {
       expect(animations).toHaveLength(1);
       expect(offsets(animations[0])).toEqual([
         ['translate3d(0px, 0px, 0px)', 0],
-        ['translate3d(10px, 0px, 0px)', 1 / 3],
-        ['translate3d(20px, 0px, 0px)', 2 / 3],
-        ['translate3d(30px, 0px, 0px)', 1],
+        ['translate3d(10px, 0px, 0px)', 200],
+        ['translate3d(20px, 0px, 0px)', 400],
+        ['translate3d(30px, 0px, 0px)', 600],
       ]);
-      expect(animations[0].options).toMatchObject({ duration: 600, fill: 'forwards' });
+      expect(glideMs(animations[0])).toBe(600);
+      expect(animations[0].options).toMatchObject({ fill: 'forwards' });
       // The next step lands where the glide is due: nothing starts and nothing is written.
       clock += 203;
       expect(step(20, [30, 40])).toBe(true);
@@ -133,6 +155,24 @@ describe('TransformGlide', () => {
       glide.stop();
       expect(placings).toEqual([10, 20]);
       expect(L.DomUtil.getPosition(element)).toEqual(at(20));
+    });
+
+    it('works out the places ahead only for a step that starts a glide', () => {
+      const element = document.createElement('div');
+      L.DomUtil.setPosition(element, at(0));
+      const glide = new TransformGlide();
+      let workedOut = 0;
+      const ahead =
+        (...xs: number[]) =>
+        () => {
+          workedOut += 1;
+          return xs.map(at);
+        };
+      const goesOn = () => true;
+      glide.follow(element, at(10), () => {}, ahead(20, 30, 40), 200, 200, goesOn);
+      clock += 200;
+      expect(glide.follow(element, at(20), () => {}, ahead(30, 40), 200, 200, goesOn)).toBe(true);
+      expect(workedOut).toBe(1);
     });
 
     it.each([

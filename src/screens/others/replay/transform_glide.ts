@@ -17,6 +17,9 @@ interface Stop {
   readonly point: L.Point;
 }
 
+/** How long a glide holds its last place before it ends. */
+export const HOLD_MS = 60_000;
+
 /** A place drawn this close to where it is wanted counts as reached (Leaflet rounds to pixels). */
 const SAME_PLACE_PX = 1.5;
 
@@ -51,7 +54,8 @@ export class TransformGlide {
    * now, then on to each place `ahead` gives, one per `periodMs`, reaching each `glideMs` after its
    * period begins. A running glide that already reaches `to` at that time, and goes on after it
    * (or has nothing ahead), is kept as it is, and `place` waits until the glide ends: then it gives
-   * true.
+   * true. `goesOn` says whether anything lies ahead without working the places out, which only a
+   * new glide needs.
    */
   follow(
     element: HTMLElement,
@@ -60,19 +64,19 @@ export class TransformGlide {
     ahead: () => readonly L.Point[],
     glideMs: number,
     periodMs: number,
+    goesOn: () => boolean = () => ahead().length > 0,
   ): boolean {
     const now = timelineNow();
     this.target = to;
     if (typeof element.animate === 'function') {
-      const next = ahead();
-      if (this.reaches(to, now + glideMs, periodMs, next.length === 0)) {
+      if (this.reaches(to, now + glideMs, periodMs, !goesOn())) {
         this.pending = place;
         return true;
       }
       const from = this.drawnAt(element, now);
       this.stop();
       place();
-      this.start(element, from, to, next, glideMs, periodMs, now);
+      this.start(element, from, to, ahead(), glideMs, periodMs, now);
     } else {
       this.stop();
       place();
@@ -85,7 +89,15 @@ export class TransformGlide {
     if (!this.animation || !this.target) return;
     const place = this.pending ?? (() => {});
     this.pending = null;
-    this.follow(element, this.target, place, () => [], glideMs, periodMs);
+    this.follow(
+      element,
+      this.target,
+      place,
+      () => [],
+      glideMs,
+      periodMs,
+      () => false,
+    );
   }
 
   private start(
@@ -107,11 +119,17 @@ export class TransformGlide {
       stops.push({ at: begins + Math.max(1, glideMs), point });
     });
     if (stops.every((stop) => stop.point.equals(from))) return;
-    const duration = stops[stops.length - 1].at;
+    const last = stops[stops.length - 1];
+    // Held at its last place until the next step takes over: a step that comes late must not
+    // see the element spring back to where Leaflet put it one step before. The hold is part of
+    // the animation, not its fill: the page wakes for a frame of its own where an animation ends,
+    // also for one a later step has replaced, and a playing replay replaces each before its end.
+    const duration = last.at + HOLD_MS;
     const animation = element.animate(
-      stops.map((stop) => ({ transform: translate(stop.point), offset: stop.at / duration })),
-      // Held at its last place until the next step takes over: a step that comes late must not
-      // see the element spring back to where Leaflet put it one step before.
+      [...stops, { at: duration, point: last.point }].map((stop) => ({
+        transform: translate(stop.point),
+        offset: stop.at / duration,
+      })),
       { duration, easing: 'linear', fill: 'forwards' },
     );
     animation.startTime = now;
