@@ -37,6 +37,7 @@ import {
   type PolygonOptions,
   type PolylineOptions,
 } from './map_types';
+import { steadyTileLayer } from './steady_tile_layer';
 
 function escapeHtml(text: string): string {
   const box = document.createElement('span');
@@ -144,6 +145,11 @@ export interface MapViewProps {
    * of a second turns it off: each fade is a script-driven animation of its own.
    */
   fadeAnimation?: boolean;
+  /**
+   * Tiles are loaded this many CSS pixels beyond each side of the view: for a camera that tells
+   * the layers of its moves only once they add up to that much.
+   */
+  tileMarginPx?: number;
   onMapCreated?: (controller: MapController) => void;
   /** A pan or zoom begins (by a gesture or a camera move). */
   onCameraMoveStarted?: () => void;
@@ -172,6 +178,7 @@ export function MapView(props: MapViewProps) {
     minZoom = 0,
     maxZoom = MAX_ZOOM,
     fadeAnimation = true,
+    tileMarginPx = 0,
     style,
     children,
   } = props;
@@ -249,10 +256,11 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     if (!map) return;
     const source = tileSource(mapType);
-    const layer = L.tileLayer(source.url, {
+    const layer = steadyTileLayer(source.url, {
       maxZoom: MAX_ZOOM,
       maxNativeZoom: source.maxNativeZoom,
       subdomains: 'abc',
+      marginPx: tileMarginPx,
     }).addTo(map);
     // The provider's credit, as text: Leaflet would read it as markup.
     const credit = L.control.attribution({ prefix: false, position: 'bottomleft' });
@@ -262,7 +270,7 @@ export function MapView(props: MapViewProps) {
       layer.remove();
       credit.remove();
     };
-  }, [map, mapType]);
+  }, [map, mapType, tileMarginPx]);
 
   useEffect(() => {
     if (!map || !zoomControlsEnabled) return;

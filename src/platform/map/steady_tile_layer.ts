@@ -1,0 +1,94 @@
+// Leaflet's tile layer with three changes for maps whose camera moves all the time. Tiles are
+// placed by `left`/`top`: Leaflet's per-tile translate3d gives each tile a compositing layer of
+// its own, and dozens of them make every frame's commit slow, where the tiles only ever move with
+// their container. Tiles may be loaded for a view grown by a margin, for a camera that tells the
+// layer of its moves only every so many pixels. And with fading off, the last tile of a load does
+// not ask for an animation frame to prune again: each tile pruned as it came.
+
+import L from 'leaflet';
+
+export interface SteadyTileLayerOptions extends L.TileLayerOptions {
+  /** Tiles are loaded for the view grown by this many CSS pixels on each side. */
+  marginPx?: number;
+}
+
+/** The parts of Leaflet's grid layer this layer works with (not in its published types). */
+interface GridInternals {
+  _map: (L.Map & { _fadeAnimated?: boolean }) | null;
+  _tiles: Record<string, { el: HTMLElement; coords: L.Coords; loaded?: number; active?: boolean }>;
+  _tileZoom: number;
+  _loading: boolean;
+  _tileCoordsToKey(coords: L.Coords): string;
+  _pruneTiles(): void;
+  _noTilesToLoad(): boolean;
+}
+
+type GridMethods = {
+  _addTile(coords: L.Coords, container: HTMLElement): void;
+  _getTiledPixelBounds(center: L.LatLng): L.Bounds;
+  _tileReady(coords: L.Coords, err: Error | null, tile: HTMLElement): void;
+};
+
+const grid = L.GridLayer.prototype as unknown as GridMethods;
+
+/** Puts an element Leaflet has placed by transform at the same place by its offsets. */
+export function placeByOffsets(element: HTMLElement): void {
+  const at = L.DomUtil.getPosition(element);
+  if (!at) return;
+  element.style.transform = '';
+  element.style.left = `${at.x}px`;
+  element.style.top = `${at.y}px`;
+}
+
+const SteadyTiles = L.TileLayer.extend({
+  _addTile(this: GridInternals & SteadyTileLayerOptions, coords: L.Coords, container: HTMLElement) {
+    grid._addTile.call(this, coords, container);
+    const tile = this._tiles[this._tileCoordsToKey(coords)];
+    if (tile) placeByOffsets(tile.el);
+  },
+
+  _getTiledPixelBounds(
+    this: GridInternals & { options: SteadyTileLayerOptions },
+    center: L.LatLng,
+  ) {
+    const bounds = grid._getTiledPixelBounds.call(this, center);
+    const margin = this.options.marginPx ?? 0;
+    const map = this._map;
+    if (margin <= 0 || !map || !bounds.min || !bounds.max) return bounds;
+    const pad = margin / map.getZoomScale(map.getZoom(), this._tileZoom);
+    return L.bounds(bounds.min.subtract([pad, pad]), bounds.max.add([pad, pad]));
+  },
+
+  _tileReady(
+    this: GridInternals & Pick<L.Evented, 'fire'>,
+    coords: L.Coords,
+    err: Error | null,
+    el: HTMLElement,
+  ) {
+    const map = this._map;
+    if (!map || map._fadeAnimated) {
+      grid._tileReady.call(this, coords, err, el);
+      return;
+    }
+    if (err) this.fire('tileerror', { error: err, tile: el, coords });
+    const tile = this._tiles[this._tileCoordsToKey(coords)];
+    if (!tile) return;
+    tile.loaded = Date.now();
+    tile.active = true;
+    this._pruneTiles();
+    if (!err) {
+      L.DomUtil.addClass(tile.el, 'leaflet-tile-loaded');
+      this.fire('tileload', { tile: tile.el, coords });
+    }
+    if (this._noTilesToLoad()) {
+      this._loading = false;
+      this.fire('load');
+    }
+  },
+});
+
+export function steadyTileLayer(url: string, options: SteadyTileLayerOptions): L.TileLayer {
+  return new (
+    SteadyTiles as unknown as new (url: string, o: SteadyTileLayerOptions) => L.TileLayer
+  )(url, options);
+}
