@@ -14,7 +14,7 @@ import {
   REPLAY_MARKERS_VIEW_ID,
   type MapReplayController,
 } from './map_replay_controller';
-import { ReplayFollow } from './replay_follow';
+import { ANNOUNCE_PX, ReplayFollow } from './replay_follow';
 
 /** Where the map looks before the first track arrives. */
 const INITIAL_TARGET = new LatLng(20.5937, 78.9629);
@@ -62,6 +62,7 @@ export default function MapReplayMap({ controller }: { controller: MapReplayCont
           trafficEnabled={false}
           buildingsEnabled
           fadeAnimation={false}
+          tileMarginPx={ANNOUNCE_PX}
           onMapCreated={(map) => (made.current = map)}
         >
           <IndexedTrail source={controller.trailSource} />

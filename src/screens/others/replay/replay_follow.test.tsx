@@ -235,9 +235,10 @@ describe('ReplayFollow', () => {
     const glides = [started.get(pane)! - before[0], started.get(marker())! - before[1]];
     expect(glides.every((n) => n >= 1 && n <= 3)).toBe(true);
     expect(writes.length).toBeLessThanOrEqual(glides[0]);
-    // Leaflet's layers hear of the moves a few pixels at a time, its map follows every step.
+    // Leaflet's layers hear of the glide's start and then of its moves only every tile margin
+    // (the pane goes about 140 px here), while its map follows every step.
     expect(moveEnds).toBeGreaterThan(0);
-    expect(moveEnds).toBeLessThan(60);
+    expect(moveEnds).toBeLessThanOrEqual(glides[0] + 3);
     const last = controller.lastMarkerPosition!;
     expect(map!.getCenter().lat).toBeCloseTo(last.latitude, 4);
   });

@@ -31,8 +31,11 @@ function offsetWithin(map: L.Map, from: LatLngLike, to: LatLngLike): L.Point | n
   return Math.abs(offset.x) <= size.x / 2 && Math.abs(offset.y) <= size.y / 2 ? offset : null;
 }
 
-/** Leaflet's layers hear of the camera's glide once it has moved this many pixels. */
-const ANNOUNCE_PX = 8;
+/**
+ * Leaflet's layers hear of the camera's glide once it has moved this many pixels; the map loads
+ * its tiles that far beyond the view, so none is missing at the edge in between.
+ */
+export const ANNOUNCE_PX = 64;
 
 /** Leaflet keeps where it has put an element on the element; drawing it there is another matter. */
 type LeafletPlaced = HTMLElement & { _leaflet_pos?: L.Point };
