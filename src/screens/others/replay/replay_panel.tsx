@@ -10,9 +10,11 @@ import type { MapReplayController } from './map_replay_controller';
 
 const RED = '#F44336';
 
+// The panel's box in the screen's column. Its content is contained on a box of its own: a flex
+// item is never a layout root, so a contained item would still lay out the page at each step.
+const PANEL_SLOT: CSSProperties = { height: 250, flexShrink: 0 };
 const PANEL: CSSProperties = {
-  height: 250,
-  flexShrink: 0,
+  height: '100%',
   backgroundImage: 'url(/assets/images/speed_meter.png)',
   backgroundSize: '100% 100%',
   display: 'flex',
@@ -64,21 +66,23 @@ const kilometres = (km: number) => `${km.toFixed(2)}\nKM`;
 
 export function InformationPanel({ controller }: Props) {
   return (
-    <div data-testid="replay-panel" style={PANEL}>
-      <div data-testid="replay-address" style={ADDRESS_BOX}>
-        <FollowedText as="span" value={controller.shownAddress} style={ADDRESS_TEXT} />
+    <div style={PANEL_SLOT}>
+      <div data-testid="replay-panel" style={PANEL}>
+        <div data-testid="replay-address" style={ADDRESS_BOX}>
+          <FollowedText as="span" value={controller.shownAddress} style={ADDRESS_TEXT} />
+        </div>
+        <div style={GAUGE_ROW}>
+          <FollowedText testId="replay-date" value={controller.shownDate} style={DATE_CIRCLE} />
+          <FollowingSpeedometerContainer source={controller.shownSpeed} />
+          <FollowedText
+            testId="replay-distance"
+            value={controller.distanceKm}
+            format={kilometres}
+            style={DISTANCE_CIRCLE}
+          />
+        </div>
+        <FollowedText testId="replay-time" value={controller.shownTime} style={TIME} />
       </div>
-      <div style={GAUGE_ROW}>
-        <FollowedText testId="replay-date" value={controller.shownDate} style={DATE_CIRCLE} />
-        <FollowingSpeedometerContainer source={controller.shownSpeed} />
-        <FollowedText
-          testId="replay-distance"
-          value={controller.distanceKm}
-          format={kilometres}
-          style={DISTANCE_CIRCLE}
-        />
-      </div>
-      <FollowedText testId="replay-time" value={controller.shownTime} style={TIME} />
     </div>
   );
 }
