@@ -122,7 +122,9 @@ export class MarkerHandle {
     const anchorChanged = anchor[0] !== this.anchor[0] || anchor[1] !== this.anchor[1];
     this.anchor = anchor;
     if (options.icon !== this.icon || !this.image) this.setImage(options.icon);
-    const rotation = options.rotation ?? 0;
+    // Drawn to a tenth of a degree: a moving marker's bearing changes in its last digits at
+    // every step, which would rewrite its transform with nothing new to see.
+    const rotation = Math.round((options.rotation ?? 0) * 10) / 10;
     if (anchorChanged || this.applied.rotation !== rotation) {
       this.applied.rotation = rotation;
       this.placeImage();

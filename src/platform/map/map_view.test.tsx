@@ -84,11 +84,16 @@ describe('MapView', () => {
     expect(image.style.transformOrigin).toBe('50% 100%');
     expect(image.style.transform).toBe('translate(-50%, -100%) rotate(45deg)');
 
-    view.rerender(
-      <div style={{ width: 400, height: 400 }}>
-        <MapView initialCameraPosition={{ target: PUNE, zoom: 15 }}>{marker(90)}</MapView>
-      </div>,
-    );
+    const turn = (rotation: number) =>
+      view.rerender(
+        <div style={{ width: 400, height: 400 }}>
+          <MapView initialCameraPosition={{ target: PUNE, zoom: 15 }}>{marker(rotation)}</MapView>
+        </div>,
+      );
+    turn(90);
+    expect(image.style.transform).toBe('translate(-50%, -100%) rotate(90deg)');
+    // A heading that moved in its last digits draws as it was.
+    turn(90.00001);
     expect(image.style.transform).toBe('translate(-50%, -100%) rotate(90deg)');
 
     act(() => image.click());
