@@ -54,4 +54,16 @@ describe('steady tile layer', () => {
     expect([loaded.mock.calls.length, prune.mock.calls.length]).toEqual([1, tiles.length]);
     map.remove();
   });
+
+  it('passes over a tile taken away while it loaded', () => {
+    const map = mapOf();
+    const layer = steadyTileLayer('/t/{z}/{x}/{y}.png', {}).addTo(map);
+    const failed = vi.fn();
+    layer.on('tileerror', failed);
+    const [tile] = tilesOf(map);
+    tile.src = L.Util.emptyImageUrl;
+    tile.dispatchEvent(new Event('error'));
+    expect(failed).not.toHaveBeenCalled();
+    map.remove();
+  });
 });

@@ -66,7 +66,9 @@ const SteadyTiles = L.TileLayer.extend({
     el: HTMLElement,
   ) {
     const map = this._map;
-    if (!map || map._fadeAnimated) {
+    // A tile taken away while it loaded (its source emptied) is done with, as in Leaflet's own.
+    if (!map || el?.getAttribute('src') === L.Util.emptyImageUrl) return;
+    if (map._fadeAnimated) {
       grid._tileReady.call(this, coords, err, el);
       return;
     }
