@@ -8,20 +8,33 @@ let map: L.Map | null = null;
 /** The path operations of each stroke, as "M" and "L" with the position they were given for. */
 let strokes: string[][] = [];
 let current: string[] = [];
+/** The canvas each stroke was drawn on. */
+let strokeCanvas = new Map<string[], HTMLCanvasElement>();
+/** Each copy of one canvas onto another: [from, to, x, y]. */
+let copies: [HTMLCanvasElement, HTMLCanvasElement, number, number][] = [];
 
 beforeEach(() => {
   strokes = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () =>
-      ({
-        setTransform: () => {},
-        clearRect: () => {},
-        beginPath: () => (current = []),
-        moveTo: (x: number, y: number) => current.push(`M${Math.round(x)},${Math.round(y)}`),
-        lineTo: (x: number, y: number) => current.push(`L${Math.round(x)},${Math.round(y)}`),
-        stroke: () => strokes.push(current),
-      }) as unknown as CanvasRenderingContext2D,
-  );
+  strokeCanvas = new Map();
+  copies = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    return {
+      setTransform: () => {},
+      clearRect: () => {},
+      save: () => {},
+      restore: () => {},
+      beginPath: () => (current = []),
+      moveTo: (x: number, y: number) => current.push(`M${Math.round(x)},${Math.round(y)}`),
+      lineTo: (x: number, y: number) => current.push(`L${Math.round(x)},${Math.round(y)}`),
+      stroke: () => {
+        strokes.push(current);
+        strokeCanvas.set(current, this);
+      },
+      drawImage: (from: HTMLCanvasElement, x: number, y: number) => copies.push([from, this, x, y]),
+    } as unknown as CanvasRenderingContext2D;
+  } as never);
 });
 
 afterEach(() => {
@@ -63,7 +76,8 @@ function setUp() {
   const where = (ops: string[]) =>
     ops.map((op) => {
       const [x, y] = op.slice(1).split(',').map(Number);
-      const origin = map!.containerPointToLayerPoint([-200, -200]).round();
+      const canvas = strokeCanvas.get(ops)!;
+      const origin = L.point(parseFloat(canvas.style.left), parseFloat(canvas.style.top));
       const at = map!.layerPointToLatLng(L.point(x + origin.x, y + origin.y));
       return `${op[0]}${at.lat.toFixed(1)},${at.lng.toFixed(1)}`;
     });
@@ -126,5 +140,30 @@ describe('IndexedTrailLayer', () => {
     state.visible = true;
     layer.sync();
     expect([layer.paintedCount, layer.canvas.style.display]).toEqual([0, '']);
+  });
+
+  it('draws new segments on a small canvas over the trail, copied onto it when one falls outside', () => {
+    const { write, layer, where } = setUp();
+    write(0, [0, 0], [0, 0.01]);
+    layer.sync();
+    write(1, [0, 0.01], [0, 0.02]);
+    layer.sync();
+    write(2, [0, 0.02], [0, 0.03]);
+    layer.sync();
+    const head = strokeCanvas.get(strokes[1])!;
+    expect(head).not.toBe(layer.canvas);
+    expect(strokeCanvas.get(strokes[2])).toBe(head);
+    expect(where(strokes[2])).toEqual(['M0.0,0.0', 'L0.0,0.0']);
+    expect(copies).toEqual([]);
+
+    // Beyond the small canvas: its segments go onto the trail's canvas where they belong.
+    write(3, [0, 0.03], [0, 0.4]);
+    layer.sync();
+    const at = L.point(parseFloat(head.style.left), parseFloat(head.style.top));
+    const origin = L.point(parseFloat(layer.canvas.style.left), parseFloat(layer.canvas.style.top));
+    const offset = at.subtract(origin);
+    expect(copies).toEqual([[head, layer.canvas, offset.x, offset.y]]);
+    expect(strokeCanvas.get(strokes[3])).toBe(layer.canvas);
+    expect(where(strokes[3])).toEqual(['M0.0,0.0', 'L0.0,0.4']);
   });
 });

@@ -1,7 +1,8 @@
 // A trail made of segments keyed by an index (a replay keys them by the point each one ends at), so
 // a vehicle passing the same spot twice keeps both pieces. It is painted on one canvas in the map's
-// overlay pane: a new segment is drawn on top of what is there, and the whole trail is painted
-// again only when the view leaves the painted area or the zoom changes. Nothing is kept per
+// overlay pane: a new segment is drawn on top of what is there (by way of a small canvas over it,
+// see TrailHeadCanvas), and the whole trail is painted again only when the view leaves the painted
+// area or the zoom changes. Nothing is kept per
 // segment beyond what the source holds, so a month of points costs no more memory than its track.
 
 import L from 'leaflet';
@@ -11,6 +12,7 @@ import { colorParts } from './leaflet_layers';
 import type { MapColor } from './map_types';
 import { useLeafletMap } from './map_view';
 import { PaddedViewCanvas } from './padded_view_canvas';
+import { TrailHeadCanvas } from './trail_head_canvas';
 
 export interface IndexedSegment {
   readonly from: LatLngLike;
@@ -45,6 +47,8 @@ export class IndexedTrailLayer {
   private read = 0;
   private origin = L.point(0, 0);
   private readonly view: PaddedViewCanvas;
+  /** Takes the newest segments until one falls outside it, so a step changes a small canvas. */
+  private readonly head: TrailHeadCanvas;
   private context: CanvasRenderingContext2D | null = null;
   /** Segments drawn by the last full painting (tests read it). */
   paintedCount = 0;
@@ -55,11 +59,14 @@ export class IndexedTrailLayer {
   ) {
     this.view = new PaddedViewCanvas(map, () => this.paintAll());
     this.canvas = this.view.canvas;
+    this.head = new TrailHeadCanvas(this.canvas);
   }
 
   sync(): void {
     const source = this.source;
-    this.canvas.style.display = source.visible() ? '' : 'none';
+    const display = source.visible() ? '' : 'none';
+    this.canvas.style.display = display;
+    this.head.canvas.style.display = display;
     const writes = source.writes();
     if (source.generation() !== this.generation || !this.view.hasPainted) {
       this.generation = source.generation();
@@ -68,34 +75,76 @@ export class IndexedTrailLayer {
       return;
     }
     if (this.read >= writes.length) return;
-    const context = this.context;
     const segments = source.segments();
-    if (context) context.beginPath();
+    const fresh: IndexedSegment[] = [];
     for (; this.read < writes.length; this.read++) {
       const segment = segments.get(writes[this.read]);
-      if (segment && context) this.trace(context, segment, null);
+      if (segment) fresh.push(segment);
     }
-    context?.stroke();
+    const context = this.context;
+    if (fresh.length === 0 || !context) return;
+    const ends = fresh.flatMap(({ from, to }) => [this.layerPoint(from), this.layerPoint(to)]);
+    const reach = L.point(this.source.width, this.source.width);
+    const drawn = L.bounds(ends);
+    const bounds = L.bounds(drawn.min!.subtract(reach), drawn.max!.add(reach));
+    const head = this.head.contextFor(bounds, this.takeHead);
+    if (head) {
+      this.strokeStyle(head.context);
+      this.stroke(head.context, fresh, head.topLeft);
+      return;
+    }
+    this.head.handOver(this.takeHead);
+    this.stroke(context, fresh, this.origin);
   }
 
-  dispose(): void {
-    this.view.dispose();
+  /** Copies the head's square onto the big canvas, where its segments would have been drawn. */
+  private readonly takeHead = (head: HTMLCanvasElement, topLeft: L.Point) => {
+    const context = this.context;
+    if (!context) return;
+    const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+    const at = topLeft.subtract(this.origin).multiplyBy(ratio).round();
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.globalAlpha = 1;
+    context.drawImage(head, at.x, at.y);
+    context.restore();
+  };
+
+  /** Strokes the segments each on its own, in points less `origin`. */
+  private stroke(
+    context: CanvasRenderingContext2D,
+    fresh: readonly IndexedSegment[],
+    origin: L.Point,
+  ): void {
+    context.beginPath();
+    for (const segment of fresh) this.trace(context, segment, null, origin);
+    context.stroke();
   }
 
-  /** Paints every segment, joining those that continue the one before. */
-  private paintAll(): void {
-    const prepared = this.view.prepare();
-    this.paintedCount = 0;
-    this.context = prepared?.context ?? null;
-    if (!prepared) return;
-    const { context } = prepared;
-    this.origin = prepared.topLeft;
+  private strokeStyle(context: CanvasRenderingContext2D): void {
     const { color, opacity } = colorParts(this.source.color);
     context.strokeStyle = color;
     context.globalAlpha = opacity;
     context.lineWidth = this.source.width;
     context.lineCap = 'butt';
     context.lineJoin = 'miter';
+  }
+
+  dispose(): void {
+    this.view.dispose();
+    this.head.dispose();
+  }
+
+  /** Paints every segment, joining those that continue the one before. */
+  private paintAll(): void {
+    const prepared = this.view.prepare();
+    this.head.clear();
+    this.paintedCount = 0;
+    this.context = prepared?.context ?? null;
+    if (!prepared) return;
+    const { context } = prepared;
+    this.origin = prepared.topLeft;
+    this.strokeStyle(context);
     const segments = this.source.segments();
     // Segments wholly beyond the painted area are passed over on their coordinates: late in a
     // month's replay the trail has thousands, and a pan repaints it every few steps.
@@ -115,7 +164,7 @@ export class IndexedTrailLayer {
         previous = null;
         continue;
       }
-      this.trace(context, segment, previous);
+      this.trace(context, segment, previous, this.origin);
       previous = segment;
       this.paintedCount += 1;
     }
@@ -127,19 +176,18 @@ export class IndexedTrailLayer {
     context: CanvasRenderingContext2D,
     segment: IndexedSegment,
     previous: IndexedSegment | null,
+    origin: L.Point,
   ): void {
-    const to = this.toCanvas(segment.to);
+    const to = this.layerPoint(segment.to).subtract(origin);
     if (!previous || !same(previous.to, segment.from)) {
-      const from = this.toCanvas(segment.from);
+      const from = this.layerPoint(segment.from).subtract(origin);
       context.moveTo(from.x, from.y);
     }
     context.lineTo(to.x, to.y);
   }
 
-  private toCanvas(position: LatLngLike): L.Point {
-    return this.map
-      .latLngToLayerPoint([position.latitude, position.longitude])
-      .subtract(this.origin);
+  private layerPoint(position: LatLngLike): L.Point {
+    return this.map.latLngToLayerPoint([position.latitude, position.longitude]);
   }
 }
 
