@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
+import { signInUser } from './support/sign_in';
 
 const TIMED_GLIDES = 7;
 const STEPS = 70;
@@ -13,21 +14,15 @@ const CAMERA_TAIL_MS = 1_700;
 type Row = Record<string, unknown>;
 
 async function signIn(url: string) {
-  const res = await fetch(`${url}/api/GetUserTocken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
-    body: JSON.stringify({ userName: 'demo', password: 'demo123' }),
-  });
-  const answer = (await res.json()) as { token: string; data: string };
-  const user = (JSON.parse(answer.data) as Row[])[0];
+  const store = await signInUser(url, 'demo', 'demo123');
   const list = await fetch(`${url}/api/getListOfallDevice?DeviceState=`, {
-    headers: { Authorization: `Bearer ${answer.token}` },
+    headers: { Authorization: `Bearer ${store.token}` },
   });
   const rows = JSON.parse(((await list.json()) as { data: string }).data) as Row[];
   // The glides are synthetic, so any vehicle will do; a running one looks the part.
   const row = rows.find((r) => r.status === 'Running') ?? rows[0];
   if (!row) throw new Error('the demo account has no vehicle');
-  return { store: { token: answer.token, USER_ID: user.userid, IS_ADMIN: false }, row };
+  return { store, row };
 }
 
 async function taskMs(cdp: CDPSession): Promise<number> {

@@ -22,29 +22,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { framesAfterMarks, recordTrace, type FrameAfterMark } from './support/main_thread';
 import { median, startServer } from './support/server';
+import { signInUser, type SignedIn } from './support/sign_in';
 
 const DAY_ROWS = 8_640;
 const MONTH_ROWS = 59_520;
 const USERS = 2_000;
 const STEADY_FRAMES = 180;
 const STEADY_STEP_PX = 60;
-
-interface SignIn {
-  token: string;
-  userid: unknown;
-  isAdmin: boolean;
-}
-
-async function signIn(url: string, userName: string, password: string): Promise<SignIn> {
-  const res = await fetch(`${url}/api/GetUserTocken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
-    body: JSON.stringify({ userName, password }),
-  });
-  const answer = (await res.json()) as { token: string; data: string };
-  const row = (JSON.parse(answer.data) as { userid: unknown; UserType?: string }[])[0];
-  return { token: answer.token, userid: row.userid, isAdmin: row.UserType === 'Admin' };
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -173,17 +157,14 @@ interface Probe {
 
 type ProbeWindow = Window & { __listProbe: Probe };
 
-async function newPage(context: BrowserContext, store: SignIn): Promise<Page> {
+async function newPage(context: BrowserContext, store: SignedIn): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(key, JSON.stringify(value));
-    },
-    { token: store.token, USER_ID: store.userid, IS_ADMIN: store.isAdmin },
-  );
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(key, JSON.stringify(value));
+  }, store);
   await page.addInitScript({ content: PROBE });
   return page;
 }
@@ -245,7 +226,7 @@ async function openReportsTab(page: Page, url: string) {
   await page.getByTestId('ReportList').waitFor();
 }
 
-async function deviceLog(context: BrowserContext, url: string, store: SignIn, rows: number) {
+async function deviceLog(context: BrowserContext, url: string, store: SignedIn, rows: number) {
   const body = envelope(deviceLogRows(rows, rows === DAY_ROWS ? 10 : 45));
   const page = await newPage(context, store);
   await page.route('**/api/getDevicelogReport*', (route) =>
@@ -274,7 +255,7 @@ async function deviceLog(context: BrowserContext, url: string, store: SignIn, ro
   return { answer, seen, nodes, cards, frames };
 }
 
-async function usersTable(context: BrowserContext, url: string, store: SignIn) {
+async function usersTable(context: BrowserContext, url: string, store: SignedIn) {
   const body = envelope(users(USERS));
   const page = await newPage(context, store);
   await page.route('**/api/getAdminUserList*', (route) =>
@@ -386,8 +367,8 @@ async function main() {
   const server = await startServer({ STATIC_DIR: 'dist-bench' });
   const browser = await launch();
   try {
-    const user = await signIn(server.url, 'user', 'user123');
-    const admin = await signIn(server.url, 'admin', 'admin123');
+    const user = await signInUser(server.url);
+    const admin = await signInUser(server.url, 'admin', 'admin123');
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
 
     for (const rows of [DAY_ROWS, MONTH_ROWS]) {

@@ -8,6 +8,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launch } from './support/browser';
 import { openAndTime, timeIn, watchFor, type Seen, type Wanted } from './support/first_screen';
 import { median, startServer } from './support/server';
+import { signInUser } from './support/sign_in';
 
 const RUNS = 10;
 const SLOW_RUNS = 5;
@@ -43,17 +44,6 @@ function medians(runs: Figures[]): Figures {
     };
   }
   return out;
-}
-
-async function storeFor(url: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${url}/api/GetUserTocken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
-    body: JSON.stringify({ userName: 'user', password: 'user123' }),
-  });
-  const answer = (await res.json()) as { token: string; data: string };
-  const row = (JSON.parse(answer.data) as { userid: unknown }[])[0];
-  return { token: answer.token, USER_ID: row.userid, IS_ADMIN: false };
 }
 
 async function withStore(context: BrowserContext, store: Record<string, unknown>) {
@@ -160,7 +150,7 @@ async function main() {
   const empty = await startServer({ STATIC_DIR: 'bench/results/empty-dist' });
   const browser = await launch();
   try {
-    const store = await storeFor(app.url);
+    const store = await signInUser(app.url);
     const emptyCold = (await cold(browser, empty.url, EMPTY)).empty;
     const signInCold = await cold(browser, app.url, SIGN_IN);
     const homeCold = await cold(browser, app.url, HOME, { store });
