@@ -11,7 +11,7 @@ import type { LatLngLike } from './lat_lng';
 import { colorParts } from './leaflet_layers';
 import type { MapColor } from './map_types';
 import { useLeafletMap } from './map_view';
-import { PaddedViewCanvas } from './padded_view_canvas';
+import { PaddedViewCanvas, pixelRatio } from './padded_view_canvas';
 import { TrailHeadCanvas } from './trail_head_canvas';
 
 export interface IndexedSegment {
@@ -101,8 +101,7 @@ export class IndexedTrailLayer {
   private readonly takeHead = (head: HTMLCanvasElement, topLeft: L.Point) => {
     const context = this.context;
     if (!context) return;
-    const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-    const at = topLeft.subtract(this.origin).multiplyBy(ratio).round();
+    const at = topLeft.subtract(this.origin).multiplyBy(pixelRatio()).round();
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.globalAlpha = 1;

@@ -14,6 +14,10 @@ export interface PaintArea {
   readonly area: L.Point;
 }
 
+/** Device pixels per CSS pixel, which a canvas's backing store is sized by. */
+export const pixelRatio = (): number =>
+  typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+
 export class PaddedViewCanvas {
   readonly canvas: HTMLCanvasElement;
   private painted: L.Bounds | null = null;
@@ -53,7 +57,7 @@ export class PaddedViewCanvas {
     const pad = size.multiplyBy(PADDING).round();
     const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     const area = size.add(pad.multiplyBy(2));
-    const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+    const ratio = pixelRatio();
     const canvas = this.canvas;
     canvas.style.left = `${topLeft.x}px`;
     canvas.style.top = `${topLeft.y}px`;

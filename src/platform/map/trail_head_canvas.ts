@@ -5,6 +5,7 @@
 // copied onto the big canvas once, pixel for pixel, and the square moves to the new segment.
 
 import L from 'leaflet';
+import { pixelRatio } from './padded_view_canvas';
 
 /** The square's side in CSS pixels. */
 export const HEAD_PX = 256;
@@ -13,7 +14,7 @@ export class TrailHeadCanvas {
   readonly canvas: HTMLCanvasElement;
   /** The square's top left in layer points; null while it holds nothing. */
   private topLeft: L.Point | null = null;
-  private readonly ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  private readonly ratio = pixelRatio();
 
   /** Placed right over `below`, so it is drawn above it and under everything above it. */
   constructor(below: HTMLCanvasElement) {
