@@ -94,8 +94,11 @@ function drainSteps(page: Page): Promise<number[]> {
   });
 }
 
-/** Real-time steps traced for the breakdown of the main thread's work. */
-const TRACED_STEPS = 50;
+/**
+ * Real-time steps traced for the breakdown of the main thread's work: half a minute, so a
+ * collection or a tile load that falls in the window or not moves the figure little.
+ */
+const TRACED_STEPS = 150;
 
 /** Milliseconds covered by the events, nested or overlapping ones counted once. */
 function coveredMs(events: TraceEvent[]): number {
@@ -117,7 +120,7 @@ const KINDS = {
   script: ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks'],
 } as const;
 
-type Breakdown = Record<keyof typeof KINDS | 'all', number> & {
+type Breakdown = Record<keyof typeof KINDS | 'all' | 'commit' | 'collections', number> & {
   styleCount: number;
   frames: number;
 };
@@ -146,7 +149,9 @@ function mainThreadWork(events: TraceEvent[]): Breakdown {
     frames: named(['Layerize']).length,
     layout: coveredMs(named(KINDS.layout)),
     paint: coveredMs(named(KINDS.paint)),
+    commit: coveredMs(named(['Commit'])),
     script: coveredMs(named(KINDS.script)),
+    collections: coveredMs((main ?? []).filter((e) => /^V8\.GC|GC$/.test(e.name))),
   };
 }
 
@@ -174,15 +179,16 @@ const position = async (page: Page) =>
   Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
 
 /**
- * Waits until the slider has reached the position. Polled on a timer: polling at every animation
- * frame would itself make the page draw a frame 60 times a second and swell the figures.
+ * Waits until the slider has reached the position. Polled on a timer, once a second: polling at
+ * every animation frame would itself make the page draw a frame 60 times a second, and each poll
+ * is a task of the page's main thread that the figures would count.
  */
 function untilPosition(page: Page, atLeast: number) {
   return page.waitForFunction(
     (least) =>
       Number(document.querySelector('input[type="range"]')?.getAttribute('aria-valuenow')) >= least,
     atLeast,
-    { timeout: 60_000, polling: 250 },
+    { timeout: 60_000, polling: 1000 },
   );
 }
 
@@ -258,11 +264,14 @@ async function main() {
     await untilPosition(page, start + 100);
     const realSteps = await drainSteps(page);
     const allWork = ((await taskMs(cdp)) - before) / realSteps.length;
+    // Read before the trace: the forced collections take away what is left of the track's load,
+    // which the page collects once, some time into the replay, and which is no step's work.
+    const after100 = await heapMb(cdp);
     const traced = await traceSteps(browser, page, TRACED_STEPS);
     const ms = (v: number) => v.toFixed(3);
     const t = traced.perStep;
     console.warn(
-      `main-thread work per step at 5x from the trace of ${traced.traced} real-time steps: ${ms(t.all)} ms (target ≤ 8 ms), ${t.frames.toFixed(1)} frames drawn per step; style recalculation ${ms(t.style)} ms (${t.styleCount.toFixed(1)} per step), layout ${ms(t.layout)} ms, painting ${ms(t.paint)} ms, script ${ms(t.script)} ms`,
+      `main-thread work per step at 5x from the trace of ${traced.traced} real-time steps: ${ms(t.all)} ms (target ≤ 8 ms), ${t.frames.toFixed(1)} frames drawn per step; style recalculation ${ms(t.style)} ms (${t.styleCount.toFixed(1)} per step), layout ${ms(t.layout)} ms, painting ${ms(t.paint)} ms (handing frames to the compositor ${ms(t.commit)} ms), script ${ms(t.script)} ms, garbage collection ${ms(t.collections)} ms`,
     );
     if (process.argv.includes('--steps-only')) {
       console.warn(
@@ -271,7 +280,6 @@ async function main() {
       await context.close();
       return;
     }
-    const after100 = await heapMb(cdp);
 
     const fastStart = Date.now();
     await page.evaluate(
