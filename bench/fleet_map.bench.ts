@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { longestTaskBetween, traceMainThread } from './support/main_thread';
 import { median, startServer } from './support/server';
-import { signInUser } from './support/sign_in';
+import { seedSignIn, signInUser } from './support/sign_in';
 
 const VEHICLES = 10_000;
 const PANS = 20;
@@ -260,10 +260,7 @@ async function main() {
       }),
     );
     const page = await context.newPage();
-    await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(key, JSON.stringify(value));
-    }, store);
+    await seedSignIn(page, store);
     await page.goto('/');
     await page.locator('[data-route="Home"]').waitFor();
     await page.getByTestId('home-bottom-nav-bar').getByRole('button', { name: 'Map' }).click();

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
-import { signInUser } from './support/sign_in';
+import { seedSignIn, signInUser } from './support/sign_in';
 
 const TIMED_GLIDES = 7;
 const STEPS = 70;
@@ -53,10 +53,7 @@ async function main() {
       baseURL: server.url,
     });
     const page = await context.newPage();
-    await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(key, JSON.stringify(value));
-    }, store);
+    await seedSignIn(page, store);
     await page.goto('/');
     await page.locator('[data-route="Home"]').waitFor();
     await page.waitForFunction(() => window.__kestravoLive !== undefined);

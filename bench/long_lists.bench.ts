@@ -22,7 +22,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { framesAfterMarks, recordTrace, type FrameAfterMark } from './support/main_thread';
 import { median, startServer } from './support/server';
-import { signInUser, type SignedIn } from './support/sign_in';
+import { seedSignIn, signInUser, type SignedIn } from './support/sign_in';
 
 const DAY_ROWS = 8_640;
 const MONTH_ROWS = 59_520;
@@ -159,12 +159,7 @@ type ProbeWindow = Window & { __listProbe: Probe };
 
 async function newPage(context: BrowserContext, store: SignedIn): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench-seeded')) return;
-    sessionStorage.setItem('bench-seeded', '1');
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(key, JSON.stringify(value));
-  }, store);
+  await seedSignIn(page, store);
   await page.addInitScript({ content: PROBE });
   return page;
 }
@@ -332,7 +327,6 @@ async function usersTable(context: BrowserContext, url: string, store: SignedIn)
   const rowFrames = framesAfterMarks(trace, 'kv-rows');
   const typed = keyFrames.slice(0, keys.length);
   const settled = keyFrames.slice(keys.length);
-  // A settled key's rows: the frame after the last change of the rows before the next key.
   // A settled key's rows: the frame after the last change of the rows before the next key, and
   // the main thread's work from the task that changed them to that frame.
   const rowFramesOf = settled.map((key, i) => {

@@ -11,7 +11,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
-import { signInUser } from './support/sign_in';
+import { seedSignIn, signInUser } from './support/sign_in';
 import type { TraceEvent } from './support/main_thread';
 
 const POINTS = 17_280;
@@ -209,10 +209,9 @@ async function main() {
       baseURL: server.url,
     });
     const page = await context.newPage();
+    await seedSignIn(page, store);
     // Plain text, so no helper of the bench's own compiler ends up in the page.
     await page.addInitScript(`
-      for (const [key, value] of Object.entries(${JSON.stringify(store)}))
-        localStorage.setItem(key, JSON.stringify(value));
       // Intervals as chains of timeouts whose period the benchmark can shorten later on. Each
       // interval keeps the id of its first timeout, so ids stay unique in the page's one pool.
       window.__benchSpeedUp = 1;

@@ -19,7 +19,7 @@ import {
   type TimelinePointRecord,
 } from '../src/screens/reports/timeline/timeline_history';
 import { setLogSink } from '../src/utils/log';
-import { signInUser } from './support/sign_in';
+import { seedSignIn, signInUser } from './support/sign_in';
 
 const DAYS = 31;
 const STEP_SECONDS = 10;
@@ -147,12 +147,7 @@ async function timeMonthExport(): Promise<void> {
       acceptDownloads: true,
     });
     const page = await context.newPage();
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(key, JSON.stringify(value));
-    }, store);
+    await seedSignIn(page, store);
     // The screen opens on an empty day; the month's rows are then put into its controller without
     // drawing them, as the list's drawing is not what this times.
     await page.route('**/api/getDevicelogReport?*', (route) =>

@@ -4,11 +4,11 @@
 // page's own fields, whose typing the app takes over) and until the app's own sign-in works, the
 // signed-in home and its dashboard figures, and the script the first screen needed.
 import { execFileSync } from 'node:child_process';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch } from './support/browser';
 import { openAndTime, timeIn, watchFor, type Seen, type Wanted } from './support/first_screen';
 import { median, startServer } from './support/server';
-import { signInUser } from './support/sign_in';
+import { seedSignIn, signInUser } from './support/sign_in';
 
 const RUNS = 10;
 const SLOW_RUNS = 5;
@@ -46,13 +46,6 @@ function medians(runs: Figures[]): Figures {
   return out;
 }
 
-async function withStore(context: BrowserContext, store: Record<string, unknown>) {
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(key, JSON.stringify(value));
-  }, store);
-}
-
 /** Every run in a fresh context with the browser cache off: nothing kept from before. */
 async function cold(
   browser: Browser,
@@ -65,7 +58,7 @@ async function cold(
   for (let i = 0; i < runCount; i++) {
     const context = await browser.newContext(PHONE);
     await watchFor(context, wanted);
-    await withStore(context, store);
+    await seedSignIn(context, store);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -90,7 +83,7 @@ async function warm(
 ) {
   const context = await browser.newContext(PHONE);
   await watchFor(context, wanted);
-  await withStore(context, options.store ?? {});
+  await seedSignIn(context, options.store ?? {});
   await openAndTime(context, url, wanted);
   if (options.worker) {
     const page = await context.newPage();

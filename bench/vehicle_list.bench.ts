@@ -9,28 +9,11 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
+import { seedSignIn, signInUser } from './support/sign_in';
 
 const FLEET_SIZE = 5000;
 const REFRESHES_TIMED = 20;
 const REFRESHES_FOR_HEAP = 100;
-
-interface SignIn {
-  token: string;
-  userid: unknown;
-}
-
-async function signIn(url: string, userName: string, password: string): Promise<SignIn> {
-  const res = await fetch(`${url}/api/GetUserTocken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: 'Bearer null' },
-    body: JSON.stringify({ userName, password }),
-  });
-  const answer = (await res.json()) as { token: string; data: string };
-  return {
-    token: answer.token,
-    userid: (JSON.parse(answer.data) as { userid: unknown }[])[0].userid,
-  };
-}
 
 async function timedGet(url: string, token: string, path: string) {
   const started = performance.now();
@@ -154,10 +137,11 @@ async function main() {
   const server = await startServer({ FLEET_SIZE: String(FLEET_SIZE), STATIC_DIR: 'dist-bench' });
   const browser = await launch();
   try {
-    const { token, userid } = await signIn(server.url, 'demo', 'demo123');
+    const store = await signInUser(server.url, 'demo', 'demo123');
+    const { token } = store;
     const others = [
-      await signIn(server.url, 'user', 'user123'),
-      await signIn(server.url, 'admin', 'admin123'),
+      await signInUser(server.url, 'user', 'user123'),
+      await signInUser(server.url, 'admin', 'admin123'),
     ];
     const cold = await timedGet(server.url, token, 'getListOfallDevice?DeviceState=');
     await nextInterval();
@@ -170,15 +154,7 @@ async function main() {
 
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
-    await page.addInitScript(
-      (entries) => {
-        if (sessionStorage.getItem('bench-seeded')) return;
-        sessionStorage.setItem('bench-seeded', '1');
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(key, JSON.stringify(value));
-      },
-      { token, USER_ID: userid, IS_ADMIN: false },
-    );
+    await seedSignIn(page, store);
     await wholeFleetOnEveryReload(page, server.url, [token, ...others.map((o) => o.token)]);
     await page.goto(server.url);
     await page.getByText('List', { exact: true }).click();
