@@ -11,7 +11,7 @@ import type { LatLngLike } from './lat_lng';
 import { colorParts } from './leaflet_layers';
 import type { MapColor } from './map_types';
 import { useLeafletMap } from './map_view';
-import { PaddedViewCanvas, pixelRatio } from './padded_view_canvas';
+import { PaddedViewCanvas, paintedBox, pixelRatio } from './padded_view_canvas';
 import { TrailHeadCanvas } from './trail_head_canvas';
 
 export interface IndexedSegment {
@@ -147,14 +147,12 @@ export class IndexedTrailLayer {
     const segments = this.source.segments();
     // Segments wholly beyond the painted area are passed over on their coordinates: late in a
     // month's replay the trail has thousands, and a pan repaints it every few steps.
-    const margin = L.point(this.source.width, this.source.width);
-    const northWest = this.map.layerPointToLatLng(prepared.topLeft.subtract(margin));
-    const southEast = this.map.layerPointToLatLng(prepared.topLeft.add(prepared.area).add(margin));
+    const box = paintedBox(this.map, prepared, this.source.width);
     const beyond = ({ from, to }: IndexedSegment) =>
-      Math.min(from.latitude, to.latitude) > northWest.lat ||
-      Math.max(from.latitude, to.latitude) < southEast.lat ||
-      Math.max(from.longitude, to.longitude) < northWest.lng ||
-      Math.min(from.longitude, to.longitude) > southEast.lng;
+      Math.min(from.latitude, to.latitude) > box.north ||
+      Math.max(from.latitude, to.latitude) < box.south ||
+      Math.max(from.longitude, to.longitude) < box.west ||
+      Math.min(from.longitude, to.longitude) > box.east;
     context.beginPath();
     let previous: IndexedSegment | null = null;
     for (let i = 0; i < segments.length; i++) {

@@ -14,6 +14,21 @@ export interface PaintArea {
   readonly area: L.Point;
 }
 
+/** A box in degrees: what lies wholly outside it is passed over without placing it on the map. */
+export interface DegreeBox {
+  readonly north: number;
+  readonly south: number;
+  readonly west: number;
+  readonly east: number;
+}
+
+/** The painted area grown by `marginPx` on each side, in degrees. */
+export function paintedBox(map: L.Map, { topLeft, area }: PaintArea, marginPx: number): DegreeBox {
+  const northWest = map.layerPointToLatLng(topLeft.subtract([marginPx, marginPx]));
+  const southEast = map.layerPointToLatLng(topLeft.add(area).add([marginPx, marginPx]));
+  return { north: northWest.lat, south: southEast.lat, west: northWest.lng, east: southEast.lng };
+}
+
 /** Device pixels per CSS pixel, which a canvas's backing store is sized by. */
 export const pixelRatio = (): number =>
   typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;

@@ -8,7 +8,7 @@ import { useLayoutEffect } from 'react';
 import type { BitmapDescriptor } from './bitmap_descriptor';
 import type { LatLngLike } from './lat_lng';
 import { useLeafletMap } from './map_view';
-import { PaddedViewCanvas } from './padded_view_canvas';
+import { PaddedViewCanvas, paintedBox } from './padded_view_canvas';
 
 export interface StaticIcon {
   readonly markerId: string;
@@ -85,15 +85,14 @@ export class StaticIconLayer {
       const size = sizeOf(icon);
       if (size) margin = Math.max(margin, size.width, size.height);
     }
-    const northWest = map.layerPointToLatLng(topLeft.subtract([margin, margin]));
-    const southEast = map.layerPointToLatLng(topLeft.add(area).add([margin, margin]));
+    const box = paintedBox(map, prepared, margin);
     for (const item of this.shown) {
       const { latitude, longitude } = item.position;
       if (
-        latitude > northWest.lat ||
-        latitude < southEast.lat ||
-        longitude < northWest.lng ||
-        longitude > southEast.lng
+        latitude > box.north ||
+        latitude < box.south ||
+        longitude < box.west ||
+        longitude > box.east
       ) {
         continue;
       }
