@@ -29,7 +29,7 @@ export const UsersTable = memo(function UsersTable({ ctrl }: { ctrl: AddUserCont
     }),
     [ctrl],
   );
-  // Kept while the rows are those of the last drawing: the keystroke's own frame redraws nothing.
+  // Kept while the rows are those of the last drawing: an update that leaves them redraws nothing.
   const rows = useMemo(
     () => (
       <WindowedList
