@@ -1,41 +1,15 @@
 // @vitest-environment jsdom
 import L from 'leaflet';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IndexedTrailLayer, type IndexedSegment, type IndexedTrailSource } from './indexed_trail';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  HEAD_SEGMENTS,
+  IndexedTrailLayer,
+  type IndexedSegment,
+  type IndexedTrailSource,
+} from './indexed_trail';
 import { LatLng } from './lat_lng';
 
 let map: L.Map | null = null;
-/** The path operations of each stroke, as "M" and "L" with the position they were given for. */
-let strokes: string[][] = [];
-let current: string[] = [];
-/** The canvas each stroke was drawn on. */
-let strokeCanvas = new Map<string[], HTMLCanvasElement>();
-/** Each copy of one canvas onto another: [from, to, x, y]. */
-let copies: [HTMLCanvasElement, HTMLCanvasElement, number, number][] = [];
-
-beforeEach(() => {
-  strokes = [];
-  strokeCanvas = new Map();
-  copies = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
-    this: HTMLCanvasElement,
-  ) {
-    return {
-      setTransform: () => {},
-      clearRect: () => {},
-      save: () => {},
-      restore: () => {},
-      beginPath: () => (current = []),
-      moveTo: (x: number, y: number) => current.push(`M${Math.round(x)},${Math.round(y)}`),
-      lineTo: (x: number, y: number) => current.push(`L${Math.round(x)},${Math.round(y)}`),
-      stroke: () => {
-        strokes.push(current);
-        strokeCanvas.set(current, this);
-      },
-      drawImage: (from: HTMLCanvasElement, x: number, y: number) => copies.push([from, this, x, y]),
-    } as unknown as CanvasRenderingContext2D;
-  } as never);
-});
 
 afterEach(() => {
   map?.remove();
@@ -72,15 +46,14 @@ function setUp() {
     state.writes.push(index);
   };
   const layer = new IndexedTrailLayer(map, source);
-  /** A stroke's operations as M/L with the map position each stands for. */
-  const where = (ops: string[]) =>
-    ops.map((op) => {
-      const [x, y] = op.slice(1).split(',').map(Number);
-      const canvas = strokeCanvas.get(ops)!;
-      const origin = L.point(parseFloat(canvas.style.left), parseFloat(canvas.style.top));
-      const at = map!.layerPointToLatLng(L.point(x + origin.x, y + origin.y));
-      return `${op[0]}${at.lat.toFixed(1)},${at.lng.toFixed(1)}`;
-    });
+  /** A path's moves and lines, each with the map position it stands for. */
+  const where = (path: SVGPathElement) =>
+    [...(path.getAttribute('d') ?? '').matchAll(/([ML])(-?[\d.]+) (-?[\d.]+)/g)].map(
+      ([, op, x, y]) => {
+        const at = map!.layerPointToLatLng(L.point(Number(x), Number(y)));
+        return `${op}${at.lat.toFixed(1)},${at.lng.toFixed(1)}`;
+      },
+    );
   return { state, write, layer, where };
 }
 
@@ -94,7 +67,7 @@ describe('IndexedTrailLayer', () => {
     write(7, [0.2, 0.2], [0.3, 0.3]);
     layer.sync();
     expect(layer.paintedCount).toBe(5);
-    expect(where(strokes[0])).toEqual([
+    expect(where(layer.trail)).toEqual([
       'M0.0,0.0',
       'L0.0,0.1',
       'L0.1,0.1',
@@ -103,6 +76,7 @@ describe('IndexedTrailLayer', () => {
       'M0.2,0.2',
       'L0.3,0.3',
     ]);
+    expect(where(layer.head)).toEqual([]);
   });
 
   it('passes over the segments wholly beyond the painted area, and keeps those that cross it', () => {
@@ -114,56 +88,61 @@ describe('IndexedTrailLayer', () => {
     write(4, [0, 0.2], [0, 6]);
     layer.sync();
     expect(layer.paintedCount).toBe(3);
-    expect(where(strokes[0])).toEqual(['M0.0,0.0', 'L0.0,0.1', 'M0.0,0.1', 'L0.0,0.2', 'L0.0,6.0']);
+    expect(where(layer.trail)).toEqual([
+      'M0.0,0.0',
+      'L0.0,0.1',
+      'M0.0,0.1',
+      'L0.0,0.2',
+      'L0.0,6.0',
+    ]);
     // The far one is not even placed on the map.
     expect(placed).toHaveBeenCalledTimes(5);
   });
 
-  it('draws a new segment alone, paints all again on a zoom or a new trail, and hides', () => {
+  it('draws new segments on the head, paints all again on a zoom or a new trail, and hides', () => {
     const { state, write, layer, where } = setUp();
     write(0, [0, 0], [0, 0.1]);
     layer.sync();
     write(1, [0, 0.1], [0.1, 0.1]);
     layer.sync();
-    expect(where(strokes[1])).toEqual(['M0.0,0.1', 'L0.1,0.1']);
+    write(2, [0, 0.2], [0, 0.3]);
+    layer.sync();
+    expect(where(layer.trail)).toEqual(['M0.0,0.0', 'L0.0,0.1']);
+    // The head starts where the trail ends, so its first segment joins on.
+    expect(where(layer.head)).toEqual(['M0.0,0.1', 'L0.1,0.1', 'M0.0,0.2', 'L0.0,0.3']);
+    const trail = layer.trail.getAttribute('d');
     map!.panBy([10, 0], { animate: false });
-    expect(strokes).toHaveLength(2);
+    expect(layer.trail.getAttribute('d')).toBe(trail);
     map!.setZoom(11, { animate: false });
-    expect(layer.paintedCount).toBe(2);
+    expect(layer.paintedCount).toBe(3);
+    expect(where(layer.head)).toEqual([]);
 
     state.visible = false;
     layer.sync();
-    expect(layer.canvas.style.display).toBe('none');
+    expect(layer.svg.style.display).toBe('none');
     state.generation += 1;
     state.segments.clear();
     state.writes.length = 0;
     state.visible = true;
     layer.sync();
-    expect([layer.paintedCount, layer.canvas.style.display]).toEqual([0, '']);
+    expect([layer.paintedCount, layer.svg.style.display, where(layer.trail)]).toEqual([0, '', []]);
   });
 
-  it('draws new segments on a small canvas over the trail, copied onto it when one falls outside', () => {
+  it('folds the head into the trail once it holds enough segments', () => {
     const { write, layer, where } = setUp();
-    write(0, [0, 0], [0, 0.01]);
+    write(0, [0, 0], [0, 0.001]);
     layer.sync();
-    write(1, [0, 0.01], [0, 0.02]);
+    for (let i = 1; i <= HEAD_SEGMENTS; i++) {
+      write(i, [0, i * 0.001], [0, (i + 1) * 0.001]);
+      layer.sync();
+    }
+    expect(where(layer.trail)).toHaveLength(2);
+    expect(where(layer.head)).toHaveLength(HEAD_SEGMENTS + 1);
+    write(HEAD_SEGMENTS + 1, [0, (HEAD_SEGMENTS + 1) * 0.001], [0, 0.5]);
     layer.sync();
-    write(2, [0, 0.02], [0, 0.03]);
-    layer.sync();
-    const head = strokeCanvas.get(strokes[1])!;
-    expect(head).not.toBe(layer.canvas);
-    expect(strokeCanvas.get(strokes[2])).toBe(head);
-    expect(where(strokes[2])).toEqual(['M0.0,0.0', 'L0.0,0.0']);
-    expect(copies).toEqual([]);
-
-    // Beyond the small canvas: its segments go onto the trail's canvas where they belong.
-    write(3, [0, 0.03], [0, 0.4]);
-    layer.sync();
-    const at = L.point(parseFloat(head.style.left), parseFloat(head.style.top));
-    const origin = L.point(parseFloat(layer.canvas.style.left), parseFloat(layer.canvas.style.top));
-    const offset = at.subtract(origin);
-    expect(copies).toEqual([[head, layer.canvas, offset.x, offset.y]]);
-    expect(strokeCanvas.get(strokes[3])).toBe(layer.canvas);
-    expect(where(strokes[3])).toEqual(['M0.0,0.0', 'L0.0,0.4']);
+    expect(where(layer.head)).toEqual([]);
+    const trail = where(layer.trail);
+    expect([trail.length, trail.at(-1)]).toEqual([HEAD_SEGMENTS + 4, 'L0.0,0.5']);
+    expect(trail.filter((op) => op.startsWith('M'))).toHaveLength(2);
   });
 });

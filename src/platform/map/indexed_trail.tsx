@@ -1,9 +1,10 @@
 // A trail made of segments keyed by an index (a replay keys them by the point each one ends at), so
-// a vehicle passing the same spot twice keeps both pieces. It is painted on one canvas in the map's
-// overlay pane: a new segment is drawn on top of what is there (by way of a small canvas over it,
-// see TrailHeadCanvas), and the whole trail is painted again only when the view leaves the painted
-// area or the zoom changes. Nothing is kept per
-// segment beyond what the source holds, so a month of points costs no more memory than its track.
+// a vehicle passing the same spot twice keeps both pieces. It is drawn as one SVG path over the
+// padded view, drawn again whole only when the view leaves that area or the zoom changes. New
+// segments go to a second, short path (the head), so a step makes the browser parse and draw again
+// a few points rather than the whole trail; every so often the head is folded into the trail. Nothing
+// is kept per segment beyond what the source holds, so a month of points costs no more memory than
+// its track.
 
 import L from 'leaflet';
 import { useLayoutEffect } from 'react';
@@ -11,8 +12,7 @@ import type { LatLngLike } from './lat_lng';
 import { colorParts } from './leaflet_layers';
 import type { MapColor } from './map_types';
 import { useLeafletMap } from './map_view';
-import { PaddedViewCanvas, paintedBox, pixelRatio } from './padded_view_canvas';
-import { TrailHeadCanvas } from './trail_head_canvas';
+import { PaddedView, paintedBox, SVG_NS } from './padded_view';
 
 export interface IndexedSegment {
   readonly from: LatLngLike;
@@ -38,18 +38,27 @@ export interface IndexedTrailSource {
   width: number;
 }
 
+/** Segments the head takes before it is folded into the trail. */
+export const HEAD_SEGMENTS = 32;
+
 const same = (a: LatLngLike, b: LatLngLike) =>
   a.latitude === b.latitude && a.longitude === b.longitude;
 
+/** A tenth of a pixel is finer than any screen shows, and keeps the path's text short. */
+const tenth = (v: number) => Math.round(v * 10) / 10;
+
 export class IndexedTrailLayer {
-  readonly canvas: HTMLCanvasElement;
   private generation: number | null = null;
   private read = 0;
-  private origin = L.point(0, 0);
-  private readonly view: PaddedViewCanvas;
-  /** Takes the newest segments until one falls outside it, so a step changes a small canvas. */
-  private readonly head: TrailHeadCanvas;
-  private context: CanvasRenderingContext2D | null = null;
+  private readonly view: PaddedView;
+  readonly trail: SVGPathElement;
+  readonly head: SVGPathElement;
+  /** The trail's path text, kept so a fold appends to it without reading the element. */
+  private trailPath = '';
+  private headPath = '';
+  private headCount = 0;
+  /** Where the last segment drawn ends, so the next one that starts there continues its line. */
+  private lastEnd: LatLngLike | null = null;
   /** Segments drawn by the last full painting (tests read it). */
   paintedCount = 0;
 
@@ -57,16 +66,18 @@ export class IndexedTrailLayer {
     private readonly map: L.Map,
     private readonly source: IndexedTrailSource,
   ) {
-    this.view = new PaddedViewCanvas(map, () => this.paintAll());
-    this.canvas = this.view.canvas;
-    this.head = new TrailHeadCanvas(this.canvas);
+    this.view = new PaddedView(map, () => this.paintAll());
+    this.trail = this.path();
+    this.head = this.path();
+  }
+
+  get svg(): SVGSVGElement {
+    return this.view.svg;
   }
 
   sync(): void {
     const source = this.source;
-    const display = source.visible() ? '' : 'none';
-    this.canvas.style.display = display;
-    this.head.canvas.style.display = display;
+    this.view.svg.style.display = source.visible() ? '' : 'none';
     const writes = source.writes();
     if (source.generation() !== this.generation || !this.view.hasPainted) {
       this.generation = source.generation();
@@ -76,119 +87,101 @@ export class IndexedTrailLayer {
     }
     if (this.read >= writes.length) return;
     const segments = source.segments();
-    const fresh: IndexedSegment[] = [];
+    const start = this.lastEnd;
+    let added = '';
     for (; this.read < writes.length; this.read++) {
       const segment = segments.get(writes[this.read]);
-      if (segment) fresh.push(segment);
+      if (!segment) continue;
+      added += this.trace(segment, this.lastEnd);
+      this.lastEnd = segment.to;
+      this.headCount += 1;
     }
-    const context = this.context;
-    if (fresh.length === 0 || !context) return;
-    const ends = fresh.flatMap(({ from, to }) => [this.layerPoint(from), this.layerPoint(to)]);
-    const reach = L.point(this.source.width, this.source.width);
-    const drawn = L.bounds(ends);
-    const bounds = L.bounds(drawn.min!.subtract(reach), drawn.max!.add(reach));
-    const head = this.head.contextFor(bounds, this.takeHead);
-    if (head) {
-      this.strokeStyle(head.context);
-      this.stroke(head.context, fresh, head.topLeft);
-      return;
+    if (!added) return;
+    if (this.headCount > HEAD_SEGMENTS) {
+      this.trailPath += this.headPath + added;
+      this.headPath = '';
+      this.headCount = 0;
+      this.trail.setAttribute('d', this.trailPath);
+    } else {
+      // The head starts with a move, so a segment continuing the trail still draws from its end.
+      if (!this.headPath && start && !added.startsWith('M')) added = this.moveTo(start) + added;
+      this.headPath += added;
     }
-    this.head.handOver(this.takeHead);
-    this.stroke(context, fresh, this.origin);
-  }
-
-  /** Copies the head's square onto the big canvas, where its segments would have been drawn. */
-  private readonly takeHead = (head: HTMLCanvasElement, topLeft: L.Point) => {
-    const context = this.context;
-    if (!context) return;
-    const at = topLeft.subtract(this.origin).multiplyBy(pixelRatio()).round();
-    context.save();
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.globalAlpha = 1;
-    context.drawImage(head, at.x, at.y);
-    context.restore();
-  };
-
-  /** Strokes the segments each on its own, in points less `origin`. */
-  private stroke(
-    context: CanvasRenderingContext2D,
-    fresh: readonly IndexedSegment[],
-    origin: L.Point,
-  ): void {
-    context.beginPath();
-    for (const segment of fresh) this.trace(context, segment, null, origin);
-    context.stroke();
-  }
-
-  private strokeStyle(context: CanvasRenderingContext2D): void {
-    const { color, opacity } = colorParts(this.source.color);
-    context.strokeStyle = color;
-    context.globalAlpha = opacity;
-    context.lineWidth = this.source.width;
-    context.lineCap = 'butt';
-    context.lineJoin = 'miter';
+    this.head.setAttribute('d', this.headPath);
   }
 
   dispose(): void {
     this.view.dispose();
-    this.head.dispose();
   }
 
-  /** Paints every segment, joining those that continue the one before. */
+  private path(): SVGPathElement {
+    const { color, opacity } = colorParts(this.source.color);
+    const path = document.createElementNS(SVG_NS, 'path');
+    path.setAttribute('fill', 'none');
+    path.setAttribute('stroke', color);
+    path.setAttribute('stroke-opacity', String(opacity));
+    path.setAttribute('stroke-width', String(this.source.width));
+    path.setAttribute('stroke-linecap', 'butt');
+    path.setAttribute('stroke-linejoin', 'miter');
+    this.view.svg.append(path);
+    return path;
+  }
+
+  /** Draws every segment, joining those that continue the one before. */
   private paintAll(): void {
-    const prepared = this.view.prepare();
-    this.head.clear();
+    const { topLeft, area } = this.view.prepare();
     this.paintedCount = 0;
-    this.context = prepared?.context ?? null;
-    if (!prepared) return;
-    const { context } = prepared;
-    this.origin = prepared.topLeft;
-    this.strokeStyle(context);
     const segments = this.source.segments();
     // Segments wholly beyond the painted area are passed over on their coordinates: late in a
-    // month's replay the trail has thousands, and a pan repaints it every few steps.
-    const box = paintedBox(this.map, prepared, this.source.width);
+    // month's replay the trail has thousands, and a pan draws it again every few steps.
+    const box = paintedBox(this.map, { topLeft, area }, this.source.width);
     const beyond = ({ from, to }: IndexedSegment) =>
       Math.min(from.latitude, to.latitude) > box.north ||
       Math.max(from.latitude, to.latitude) < box.south ||
       Math.max(from.longitude, to.longitude) < box.west ||
       Math.min(from.longitude, to.longitude) > box.east;
-    context.beginPath();
-    let previous: IndexedSegment | null = null;
+    const parts: string[] = [];
+    let previous: LatLngLike | null = null;
     for (let i = 0; i < segments.length; i++) {
       const segment = segments.get(i);
       if (!segment || beyond(segment)) {
         previous = null;
         continue;
       }
-      this.trace(context, segment, previous, this.origin);
-      previous = segment;
+      parts.push(this.trace(segment, previous));
+      previous = segment.to;
       this.paintedCount += 1;
     }
-    context.stroke();
+    this.trailPath = parts.join('');
+    this.headPath = '';
+    this.headCount = 0;
+    // The next new segment continues the line only if it follows the last one written.
+    this.lastEnd = previous;
+    this.trail.setAttribute('d', this.trailPath);
+    this.head.setAttribute('d', '');
   }
 
-  /** Adds a segment to the path; one that starts where the previous ended only adds its end. */
-  private trace(
-    context: CanvasRenderingContext2D,
-    segment: IndexedSegment,
-    previous: IndexedSegment | null,
-    origin: L.Point,
-  ): void {
-    const to = this.layerPoint(segment.to).subtract(origin);
-    if (!previous || !same(previous.to, segment.from)) {
-      const from = this.layerPoint(segment.from).subtract(origin);
-      context.moveTo(from.x, from.y);
-    }
-    context.lineTo(to.x, to.y);
+  /** The path text of a segment; one that starts where the previous ended only adds its end. */
+  private trace(segment: IndexedSegment, previousEnd: LatLngLike | null): string {
+    const to = this.point(segment.to);
+    const line = `L${to.x} ${to.y}`;
+    if (previousEnd && same(previousEnd, segment.from)) return line;
+    return this.moveTo(segment.from) + line;
   }
 
-  private layerPoint(position: LatLngLike): L.Point {
-    return this.map.latLngToLayerPoint([position.latitude, position.longitude]);
+  private moveTo(position: LatLngLike): string {
+    const from = this.point(position);
+    return `M${from.x} ${from.y}`;
+  }
+
+  /** A position in layer points, to a tenth. */
+  private point(position: LatLngLike): L.Point {
+    const p = this.map.latLngToLayerPoint([position.latitude, position.longitude]);
+    return L.point(tenth(p.x), tenth(p.y));
   }
 }
 
-/** Paints the source's trail on the enclosing map view and follows its changes. */
+/** Draws the source's trail on the enclosing map view and follows its changes. */
 export function IndexedTrail({ source }: { source: IndexedTrailSource }) {
   const map = useLeafletMap();
   useLayoutEffect(() => {

@@ -16,23 +16,10 @@ function png(width: number, height: number): Uint8Array {
 }
 
 let map: L.Map | null = null;
-const drawn: [number, number][] = [];
 
 beforeEach(() => {
-  drawn.length = 0;
   URL.createObjectURL = vi.fn(() => 'blob:stop');
   URL.revokeObjectURL = vi.fn();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () =>
-      ({
-        setTransform: () => {},
-        clearRect: () => {},
-        drawImage: (_img: unknown, x: number, y: number) => drawn.push([x, y]),
-      }) as unknown as CanvasRenderingContext2D,
-  );
-  // Test pages load no images: every image counts as loaded.
-  vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
-  vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(50);
 });
 
 afterEach(() => {
@@ -46,7 +33,8 @@ function setUp() {
   document.body.append(container);
   map = L.map(container, { center: [18.5, 73.8], zoom: 14 });
   // The test page lays nothing out: give the map a size.
-  vi.spyOn(map, 'getSize').mockReturnValue(L.point(400, 400));
+  // A new point each time: Leaflet halves the one it is given in place.
+  vi.spyOn(map, 'getSize').mockImplementation(() => L.point(400, 400));
   return new StaticIconLayer(map);
 }
 
@@ -79,26 +67,54 @@ describe('StaticIconLayer', () => {
     layer.dispose();
   });
 
-  it('paints the icons in and around the view, skips far ones, and repaints only when needed', () => {
+  it('places the icons in and around the view, and on a pan touches only those that come or go', () => {
     const layer = setUp();
     const icon = BitmapDescriptor.fromBytes(png(50, 80));
-    const near = { markerId: 'track1', position: new LatLng(18.5, 73.8), icon };
-    const far = { markerId: 'track2', position: new LatLng(19.5, 74.8), icon };
-    layer.setIcons([near, far]);
-    expect(layer.paintedCount).toBe(1);
+    // About 350 pixels east of the centre, 120 west of it, and 700 east.
+    const near = { markerId: 'track1', position: new LatLng(18.5, 73.83), icon };
+    const edge = { markerId: 'track2', position: new LatLng(18.5, 73.7895), icon };
+    const east = { markerId: 'track3', position: new LatLng(18.5, 73.86), icon };
+    const far = { markerId: 'track4', position: new LatLng(19.5, 74.8), icon };
+    layer.setIcons([near, edge, east, far]);
+    const images = () => [...layer.svg.querySelectorAll('image')];
+    // The icon stands on its position by its bottom centre, in layer points.
+    const point = map!.latLngToLayerPoint([18.5, 73.83]);
+    const { width, height } = icon.displaySize!;
+    const [nearImage, edgeImage] = images();
+    expect([layer.paintedCount, images().length]).toEqual([2, 2]);
+    expect(['href', 'x', 'y'].map((name) => nearImage.getAttribute(name))).toEqual([
+      'blob:stop',
+      `${point.x - width / 2}`,
+      `${point.y - height}`,
+    ]);
     expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
 
-    drawn.length = 0;
-    map!.panBy([20, 0], { animate: false });
-    expect(drawn).toEqual([]);
+    // Far enough for a new drawing: the icon that stays is left alone, and the one that comes in
+    // takes the image of the one that left, moved along.
+    const written = new MutationObserver(() => {});
+    written.observe(layer.svg, { attributes: true, subtree: true });
+    map!.panBy([250, 0], { animate: false });
+    const now = images();
+    expect([layer.paintedCount, now.length, now[0] === nearImage, now[1] === edgeImage]).toEqual([
+      2,
+      2,
+      true,
+      true,
+    ]);
+    const writes = written.takeRecords().filter((record) => record.target !== layer.svg);
+    expect(writes.map((record) => [record.target === edgeImage, record.attributeName])).toEqual([
+      [true, 'x'],
+    ]);
+    // Back again: the same two images, and a zoom places the icons anew.
+    map!.panBy([-250, 0], { animate: false });
+    expect([layer.paintedCount, images().length]).toEqual([2, 2]);
     map!.setZoom(13, { animate: false });
-    expect(drawn.length).toBeGreaterThan(0);
-    expect(layer.paintedCount).toBe(1);
+    expect(layer.paintedCount).toBeGreaterThan(0);
 
     layer.setIcons([]);
-    expect(layer.paintedCount).toBe(0);
+    expect([layer.paintedCount, images().length]).toEqual([0, 0]);
     expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
     layer.dispose();
-    expect(map!.getPanes().overlayPane.querySelector('canvas')).toBeNull();
+    expect(map!.getPanes().overlayPane.querySelector('svg')).toBeNull();
   });
 });

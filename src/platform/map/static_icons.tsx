@@ -1,14 +1,15 @@
-// Many fixed icons (a replay's stop points) painted on one canvas in the map's overlay pane. A
-// thousand markers or images inside the map's moving pane cost the compositor on every frame of a
-// pan; one canvas costs the same as one picture. It is painted again only when the view leaves the
-// painted area or the zoom changes.
+// Many fixed icons (a replay's stop points) drawn as images of one SVG element in the map's overlay
+// pane. A thousand markers, each its own element placed by Leaflet, cost the compositor on every
+// frame of a pan; images of one drawing are painted with it, once. Only the icons in and around the
+// view are placed, and they are placed again only when the view leaves that area or the zoom
+// changes.
 
 import L from 'leaflet';
 import { useLayoutEffect } from 'react';
 import type { BitmapDescriptor } from './bitmap_descriptor';
 import type { LatLngLike } from './lat_lng';
 import { useLeafletMap } from './map_view';
-import { PaddedViewCanvas, paintedBox } from './padded_view_canvas';
+import { PaddedView, paintedBox, SVG_NS } from './padded_view';
 
 export interface StaticIcon {
   readonly markerId: string;
@@ -23,55 +24,85 @@ export interface StaticIconSource {
   icons(): readonly StaticIcon[];
 }
 
+/** An image of the drawing and the attribute values it was last given. */
+interface Placed {
+  readonly element: SVGImageElement;
+  readonly values: (string | number)[];
+}
+
+const ATTRIBUTES = ['href', 'x', 'y', 'width', 'height'] as const;
+
+/** Gives the image the values that differ from those it has. */
+function set(image: Placed, values: readonly (string | number)[]): Placed {
+  values.forEach((value, i) => {
+    if (image.values[i] === value) return;
+    image.values[i] = value;
+    image.element.setAttribute(ATTRIBUTES[i], String(value));
+  });
+  return image;
+}
+
 export class StaticIconLayer {
-  readonly canvas: HTMLCanvasElement;
   private shown: readonly StaticIcon[] = [];
-  private readonly images = new Map<BitmapDescriptor, HTMLImageElement>();
-  private readonly view: PaddedViewCanvas;
-  /** Icons painted at the last paint (tests read it). */
+  /** The address of each icon in use. */
+  private readonly urls = new Map<BitmapDescriptor, string>();
+  private readonly view: PaddedView;
+  /** The image of each icon in and around the view. */
+  private placed = new Map<StaticIcon, Placed>();
+  /** Icons placed at the last drawing (tests read it). */
   paintedCount = 0;
 
   constructor(private readonly map: L.Map) {
-    this.view = new PaddedViewCanvas(map, () => this.paint());
-    this.canvas = this.view.canvas;
+    this.view = new PaddedView(map, () => this.paint());
+  }
+
+  get svg(): SVGSVGElement {
+    return this.view.svg;
   }
 
   setIcons(icons: readonly StaticIcon[]): void {
     if (icons === this.shown) return;
     this.shown = icons;
+    for (const { element } of this.placed.values()) element.remove();
+    this.placed.clear();
     const used = new Set<BitmapDescriptor>();
     for (const { icon } of icons) {
       if (!icon || used.has(icon)) continue;
       used.add(icon);
-      if (this.images.has(icon)) continue;
+      if (this.urls.has(icon)) continue;
       const url = icon.acquireUrl();
-      if (!url) continue;
-      const img = new Image();
-      img.addEventListener('load', () => this.paint());
-      img.src = url;
-      this.images.set(icon, img);
+      if (url) this.urls.set(icon, url);
     }
-    for (const [icon] of this.images) {
+    for (const [icon] of this.urls) {
       if (used.has(icon)) continue;
       icon.releaseUrl();
-      this.images.delete(icon);
+      this.urls.delete(icon);
     }
     this.paint();
   }
 
   dispose(): void {
     this.view.dispose();
-    for (const [icon] of this.images) icon.releaseUrl();
-    this.images.clear();
+    for (const [icon] of this.urls) icon.releaseUrl();
+    this.urls.clear();
   }
 
+  private newImage(): Placed {
+    const element = document.createElementNS(SVG_NS, 'image');
+    this.view.svg.append(element);
+    return { element, values: [] };
+  }
+
+  /**
+   * Places the icons in and around the view. The drawing is in layer points, which a pan leaves
+   * as they are: an icon that stays keeps its image untouched, and only those that come into the
+   * area get one (a new image makes the browser load and lay it out).
+   */
   private paint(): void {
     const prepared = this.view.prepare();
-    this.paintedCount = 0;
-    if (!prepared) return;
-    const { context, topLeft, area } = prepared;
+    const { topLeft, area } = prepared;
     const map = this.map;
-    // A month's stop points share one descriptor, whose size is read from its bytes: once a paint.
+    // A month's stop points share one descriptor, whose size is read from its bytes: once a drawing.
     const sizes = new Map<BitmapDescriptor, { width: number; height: number } | null>();
     const sizeOf = (icon: BitmapDescriptor) => {
       let size = sizes.get(icon);
@@ -79,13 +110,18 @@ export class StaticIconLayer {
       return size;
     };
     // Stops far from the painted area are passed over on their coordinates, before the cost of
-    // placing them on the map: a month's track has thousands, and a pan repaints every few steps.
+    // placing them on the map: a month's track has thousands, and a pan draws again every few steps.
     let margin = 0;
-    for (const icon of this.images.keys()) {
+    for (const icon of this.urls.keys()) {
       const size = sizeOf(icon);
       if (size) margin = Math.max(margin, size.width, size.height);
     }
     const box = paintedBox(map, prepared, margin);
+    const right = topLeft.x + area.x;
+    const bottom = topLeft.y + area.y;
+    const before = this.placed;
+    const placed = new Map<StaticIcon, Placed>();
+    const entering: [StaticIcon, (string | number)[]][] = [];
     for (const item of this.shown) {
       const { latitude, longitude } = item.position;
       if (
@@ -96,21 +132,41 @@ export class StaticIconLayer {
       ) {
         continue;
       }
-      const img = item.icon && this.images.get(item.icon);
+      const url = item.icon && this.urls.get(item.icon);
       const icon = item.icon && sizeOf(item.icon);
-      if (!img || !icon || !img.complete || img.naturalWidth === 0) continue;
-      const point = map.latLngToLayerPoint([item.position.latitude, item.position.longitude]);
+      if (!url || !icon) continue;
+      const point = map.latLngToLayerPoint([latitude, longitude]);
       const [ax, ay] = item.anchor ?? [0.5, 1];
-      const x = point.x - ax * icon.width - topLeft.x;
-      const y = point.y - ay * icon.height - topLeft.y;
-      if (x > area.x || y > area.y || x + icon.width < 0 || y + icon.height < 0) continue;
-      context.drawImage(img, x, y, icon.width, icon.height);
-      this.paintedCount += 1;
+      const x = point.x - ax * icon.width;
+      const y = point.y - ay * icon.height;
+      if (x > right || y > bottom || x + icon.width < topLeft.x || y + icon.height < topLeft.y) {
+        continue;
+      }
+      const values = [url, x, y, icon.width, icon.height];
+      const kept = before.get(item);
+      if (kept) {
+        before.delete(item);
+        placed.set(item, set(kept, values));
+      } else {
+        entering.push([item, values]);
+      }
     }
+    // An icon coming into the area takes the image of one that left it, which keeps its address
+    // (a month's stops share one icon) and so is not loaded again; only beyond those are images
+    // made. Their order among themselves then differs from the icons', which only the stacking of
+    // different icons over one another could show.
+    const free = [...before.values()];
+    for (const [item, values] of entering) {
+      const image = free.pop() ?? this.newImage();
+      placed.set(item, set(image, values));
+    }
+    for (const { element } of free) element.remove();
+    this.placed = placed;
+    this.paintedCount = placed.size;
   }
 }
 
-/** Paints the source's icons on the enclosing map view and follows its changes. */
+/** Draws the source's icons on the enclosing map view and follows its changes. */
 export function StaticIcons({ source }: { source: StaticIconSource }) {
   const map = useLeafletMap();
   useLayoutEffect(() => {

@@ -39,7 +39,7 @@ beforeEach(() => {
     .on('getHistoryReplayDta', rowsAnswer([row(18.5, 1234), row(18.51, 1000)]));
   api.install();
   new MapReplayBinding().dependencies();
-  // The test page cannot paint on canvases; the map's trail and stop points then paint nothing.
+  // The test page cannot paint on canvases; the speedometer then paints nothing.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 

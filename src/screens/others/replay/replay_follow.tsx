@@ -114,7 +114,7 @@ export function glidingCamera(
       () => goesOn(map, target, pace),
     );
     // Leaflet's map knows the new centre at once; the pane's transform is written only when a
-    // glide starts or ends, and its layers (tiles, canvases) hear of the moves, as its own pan
+    // glide starts or ends, and its layers (tiles, trail, stops) hear of the moves, as its own pan
     // would tell them, once they add up to a few pixels: each telling costs a round of tile work.
     (pane as LeafletPlaced)._leaflet_pos = at;
     unannounced += Math.hypot(offset.x, offset.y);
