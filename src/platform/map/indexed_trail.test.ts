@@ -1,15 +1,28 @@
 // @vitest-environment jsdom
 import L from 'leaflet';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  HEAD_SEGMENTS,
-  IndexedTrailLayer,
-  type IndexedSegment,
-  type IndexedTrailSource,
-} from './indexed_trail';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IndexedTrailLayer, type IndexedSegment, type IndexedTrailSource } from './indexed_trail';
 import { LatLng } from './lat_lng';
 
 let map: L.Map | null = null;
+/** The path operations of each stroke on a canvas, as "M" and "L" with the point they were given. */
+let strokes: string[][] = [];
+let current: string[] = [];
+
+beforeEach(() => {
+  strokes = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () =>
+      ({
+        setTransform: () => {},
+        clearRect: () => {},
+        beginPath: () => (current = []),
+        moveTo: (x: number, y: number) => current.push(`M${Math.round(x)},${Math.round(y)}`),
+        lineTo: (x: number, y: number) => current.push(`L${Math.round(x)},${Math.round(y)}`),
+        stroke: () => strokes.push(current),
+      }) as unknown as CanvasRenderingContext2D,
+  );
+});
 
 afterEach(() => {
   map?.remove();
@@ -46,15 +59,24 @@ function setUp() {
     state.writes.push(index);
   };
   const layer = new IndexedTrailLayer(map, source);
-  /** A path's moves and lines, each with the map position it stands for. */
+  const at = (op: string, x: number, y: number) => {
+    const position = map!.layerPointToLatLng(L.point(x, y));
+    return `${op}${position.lat.toFixed(1)},${position.lng.toFixed(1)}`;
+  };
+  /** The trail's moves and lines, each with the map position it stands for. */
   const where = (path: SVGPathElement) =>
     [...(path.getAttribute('d') ?? '').matchAll(/([ML])(-?[\d.]+) (-?[\d.]+)/g)].map(
-      ([, op, x, y]) => {
-        const at = map!.layerPointToLatLng(L.point(Number(x), Number(y)));
-        return `${op}${at.lat.toFixed(1)},${at.lng.toFixed(1)}`;
-      },
+      ([, op, x, y]) => at(op, Number(x), Number(y)),
     );
-  return { state, write, layer, where };
+  /** A stroke on the head, the same way. */
+  const onHead = (ops: string[]) => {
+    const { left, top } = layer.head.canvas.style;
+    return ops.map((op) => {
+      const [x, y] = op.slice(1).split(',').map(Number);
+      return at(op[0], x + parseFloat(left), y + parseFloat(top));
+    });
+  };
+  return { state, write, layer, where, onHead };
 }
 
 describe('IndexedTrailLayer', () => {
@@ -76,7 +98,6 @@ describe('IndexedTrailLayer', () => {
       'M0.2,0.2',
       'L0.3,0.3',
     ]);
-    expect(where(layer.head)).toEqual([]);
   });
 
   it('passes over the segments wholly beyond the painted area, and keeps those that cross it', () => {
@@ -99,27 +120,23 @@ describe('IndexedTrailLayer', () => {
     expect(placed).toHaveBeenCalledTimes(5);
   });
 
-  it('draws new segments on the head, paints all again on a zoom or a new trail, and hides', () => {
-    const { state, write, layer, where } = setUp();
+  it('strokes a new segment alone on the head, paints all again on a zoom or a new trail, and hides', () => {
+    const { state, write, layer, where, onHead } = setUp();
     write(0, [0, 0], [0, 0.1]);
     layer.sync();
     write(1, [0, 0.1], [0.1, 0.1]);
     layer.sync();
-    write(2, [0, 0.2], [0, 0.3]);
-    layer.sync();
     expect(where(layer.trail)).toEqual(['M0.0,0.0', 'L0.0,0.1']);
-    // The head starts where the trail ends, so its first segment joins on.
-    expect(where(layer.head)).toEqual(['M0.0,0.1', 'L0.1,0.1', 'M0.0,0.2', 'L0.0,0.3']);
-    const trail = layer.trail.getAttribute('d');
+    expect(strokes.map(onHead)).toEqual([['M0.0,0.1', 'L0.1,0.1']]);
     map!.panBy([10, 0], { animate: false });
-    expect(layer.trail.getAttribute('d')).toBe(trail);
+    expect(strokes).toHaveLength(1);
     map!.setZoom(11, { animate: false });
-    expect(layer.paintedCount).toBe(3);
-    expect(where(layer.head)).toEqual([]);
+    expect(layer.paintedCount).toBe(2);
+    expect(where(layer.trail)).toHaveLength(3);
 
     state.visible = false;
     layer.sync();
-    expect(layer.svg.style.display).toBe('none');
+    expect([layer.svg.style.display, layer.head.canvas.style.display]).toEqual(['none', 'none']);
     state.generation += 1;
     state.segments.clear();
     state.writes.length = 0;
@@ -128,21 +145,25 @@ describe('IndexedTrailLayer', () => {
     expect([layer.paintedCount, layer.svg.style.display, where(layer.trail)]).toEqual([0, '', []]);
   });
 
-  it('folds the head into the trail once it holds enough segments', () => {
+  it('folds the head into the trail when a segment falls outside it, joined where it continues', () => {
     const { write, layer, where } = setUp();
-    write(0, [0, 0], [0, 0.001]);
+    write(0, [0, 0], [0, 0.01]);
     layer.sync();
-    for (let i = 1; i <= HEAD_SEGMENTS; i++) {
-      write(i, [0, i * 0.001], [0, (i + 1) * 0.001]);
-      layer.sync();
-    }
-    expect(where(layer.trail)).toHaveLength(2);
-    expect(where(layer.head)).toHaveLength(HEAD_SEGMENTS + 1);
-    write(HEAD_SEGMENTS + 1, [0, (HEAD_SEGMENTS + 1) * 0.001], [0, 0.5]);
+    write(1, [0, 0.01], [0, 0.02]);
     layer.sync();
-    expect(where(layer.head)).toEqual([]);
+    write(2, [0, 0.02], [0, 0.03]);
+    layer.sync();
+    expect(strokes).toHaveLength(2);
+    expect(where(layer.trail)).toEqual(['M0.0,0.0', 'L0.0,0.0']);
+
+    // Too long for the head: what it holds goes into the trail's path, and this segment with it.
+    write(3, [0, 0.03], [0, 0.4]);
+    layer.sync();
+    expect(strokes).toHaveLength(2);
     const trail = where(layer.trail);
-    expect([trail.length, trail.at(-1)]).toEqual([HEAD_SEGMENTS + 4, 'L0.0,0.5']);
-    expect(trail.filter((op) => op.startsWith('M'))).toHaveLength(2);
+    expect(trail.at(-1)).toBe('L0.0,0.4');
+    // One line from start to end: the head's text starts from the trail's end, and the rest joins on.
+    expect(trail.filter((op) => op.startsWith('M'))).toEqual(['M0.0,0.0', 'M0.0,0.0']);
+    expect(trail).toHaveLength(6);
   });
 });

@@ -1,10 +1,9 @@
 // A trail made of segments keyed by an index (a replay keys them by the point each one ends at), so
 // a vehicle passing the same spot twice keeps both pieces. It is drawn as one SVG path over the
 // padded view, drawn again whole only when the view leaves that area or the zoom changes. New
-// segments go to a second, short path (the head), so a step makes the browser parse and draw again
-// a few points rather than the whole trail; every so often the head is folded into the trail. Nothing
-// is kept per segment beyond what the source holds, so a month of points costs no more memory than
-// its track.
+// segments are stroked on a small canvas over it (see TrailHeadCanvas), so a step neither parses
+// nor draws the whole path again; now and then they are folded into the path. Nothing is kept per
+// segment beyond what the source holds, so a month of points costs no more memory than its track.
 
 import L from 'leaflet';
 import { useLayoutEffect } from 'react';
@@ -13,6 +12,7 @@ import { colorParts } from './leaflet_layers';
 import type { MapColor } from './map_types';
 import { useLeafletMap } from './map_view';
 import { PaddedView, paintedBox, SVG_NS } from './padded_view';
+import { TrailHeadCanvas } from './trail_head_canvas';
 
 export interface IndexedSegment {
   readonly from: LatLngLike;
@@ -38,9 +38,6 @@ export interface IndexedTrailSource {
   width: number;
 }
 
-/** Segments the head takes before it is folded into the trail. */
-export const HEAD_SEGMENTS = 32;
-
 const same = (a: LatLngLike, b: LatLngLike) =>
   a.latitude === b.latitude && a.longitude === b.longitude;
 
@@ -52,11 +49,12 @@ export class IndexedTrailLayer {
   private read = 0;
   private readonly view: PaddedView;
   readonly trail: SVGPathElement;
-  readonly head: SVGPathElement;
+  /** Takes the newest segments until one falls outside it. */
+  readonly head: TrailHeadCanvas;
   /** The trail's path text, kept so a fold appends to it without reading the element. */
   private trailPath = '';
+  /** The path text of the segments on the head. */
   private headPath = '';
-  private headCount = 0;
   /** Where the last segment drawn ends, so the next one that starts there continues its line. */
   private lastEnd: LatLngLike | null = null;
   /** Segments drawn by the last full painting (tests read it). */
@@ -68,7 +66,7 @@ export class IndexedTrailLayer {
   ) {
     this.view = new PaddedView(map, () => this.paintAll());
     this.trail = this.path();
-    this.head = this.path();
+    this.head = new TrailHeadCanvas(this.view.svg);
   }
 
   get svg(): SVGSVGElement {
@@ -77,7 +75,12 @@ export class IndexedTrailLayer {
 
   sync(): void {
     const source = this.source;
-    this.view.svg.style.display = source.visible() ? '' : 'none';
+    const display = source.visible() ? '' : 'none';
+    // Written only when it changes: every write of an element's style costs a style recalculation.
+    if (this.view.svg.style.display !== display) {
+      this.view.svg.style.display = display;
+      this.head.canvas.style.display = display;
+    }
     const writes = source.writes();
     if (source.generation() !== this.generation || !this.view.hasPainted) {
       this.generation = source.generation();
@@ -88,30 +91,62 @@ export class IndexedTrailLayer {
     if (this.read >= writes.length) return;
     const segments = source.segments();
     const start = this.lastEnd;
+    const fresh: IndexedSegment[] = [];
     let added = '';
     for (; this.read < writes.length; this.read++) {
       const segment = segments.get(writes[this.read]);
       if (!segment) continue;
+      fresh.push(segment);
       added += this.trace(segment, this.lastEnd);
       this.lastEnd = segment.to;
-      this.headCount += 1;
     }
-    if (!added) return;
-    if (this.headCount > HEAD_SEGMENTS) {
-      this.trailPath += this.headPath + added;
-      this.headPath = '';
-      this.headCount = 0;
+    if (fresh.length === 0) return;
+    const ends = fresh.flatMap(({ from, to }) => [this.layerPoint(from), this.layerPoint(to)]);
+    const reach = L.point(source.width, source.width);
+    const drawn = L.bounds(ends);
+    const bounds = L.bounds(drawn.min!.subtract(reach), drawn.max!.add(reach));
+    const head = this.head.contextFor(bounds, this.fold);
+    if (!head) {
+      this.head.handOver(this.fold);
+      this.trailPath += added;
       this.trail.setAttribute('d', this.trailPath);
-    } else {
-      // The head starts with a move, so a segment continuing the trail still draws from its end.
-      if (!this.headPath && start && !added.startsWith('M')) added = this.moveTo(start) + added;
-      this.headPath += added;
+      return;
     }
-    this.head.setAttribute('d', this.headPath);
+    // The head's text starts with a move, so a segment continuing the trail still draws from its end.
+    if (!this.headPath && start && !added.startsWith('M')) added = this.moveTo(start) + added;
+    this.headPath += added;
+    const { context, topLeft } = head;
+    this.strokeStyle(context);
+    context.beginPath();
+    for (const { from, to } of fresh) {
+      const a = this.layerPoint(from).subtract(topLeft);
+      const b = this.layerPoint(to).subtract(topLeft);
+      context.moveTo(a.x, a.y);
+      context.lineTo(b.x, b.y);
+    }
+    context.stroke();
+  }
+
+  /** Moves the head's segments into the trail's path. */
+  private readonly fold = () => {
+    if (!this.headPath) return;
+    this.trailPath += this.headPath;
+    this.headPath = '';
+    this.trail.setAttribute('d', this.trailPath);
+  };
+
+  private strokeStyle(context: CanvasRenderingContext2D): void {
+    const { color, opacity } = colorParts(this.source.color);
+    context.strokeStyle = color;
+    context.globalAlpha = opacity;
+    context.lineWidth = this.source.width;
+    context.lineCap = 'butt';
+    context.lineJoin = 'miter';
   }
 
   dispose(): void {
     this.view.dispose();
+    this.head.dispose();
   }
 
   private path(): SVGPathElement {
@@ -154,11 +189,10 @@ export class IndexedTrailLayer {
     }
     this.trailPath = parts.join('');
     this.headPath = '';
-    this.headCount = 0;
+    this.head.clear();
     // The next new segment continues the line only if it follows the last one written.
     this.lastEnd = previous;
     this.trail.setAttribute('d', this.trailPath);
-    this.head.setAttribute('d', '');
   }
 
   /** The path text of a segment; one that starts where the previous ended only adds its end. */
@@ -176,8 +210,12 @@ export class IndexedTrailLayer {
 
   /** A position in layer points, to a tenth. */
   private point(position: LatLngLike): L.Point {
-    const p = this.map.latLngToLayerPoint([position.latitude, position.longitude]);
+    const p = this.layerPoint(position);
     return L.point(tenth(p.x), tenth(p.y));
+  }
+
+  private layerPoint(position: LatLngLike): L.Point {
+    return this.map.latLngToLayerPoint([position.latitude, position.longitude]);
   }
 }
 

@@ -10,6 +10,8 @@ import L from 'leaflet';
 
 /** The painted area reaches this fraction of the view beyond each of its edges. */
 const PADDING = 0.5;
+/** A growing drawing's element reaches this many views beyond what it must cover. */
+const GROWTH = 2;
 
 export const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -17,6 +19,12 @@ export const SVG_NS = 'http://www.w3.org/2000/svg';
 export interface PaintArea {
   readonly topLeft: L.Point;
   readonly area: L.Point;
+}
+
+/** A drawing to make, and whether what was drawn before still stands where it belongs. */
+export interface Preparation extends PaintArea {
+  /** The layer points moved (a zoom, a reset of the view, a new size): all must be drawn anew. */
+  readonly moved: boolean;
 }
 
 /** A box in degrees: what lies wholly outside it is passed over without placing it on the map. */
@@ -34,11 +42,18 @@ export function paintedBox(map: L.Map, { topLeft, area }: PaintArea, marginPx: n
   return { north: northWest.lat, south: southEast.lat, west: northWest.lng, east: southEast.lng };
 }
 
+/** Device pixels per CSS pixel, which a canvas's backing store is sized by. */
+export const pixelRatio = (): number =>
+  typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+
 export class PaddedView {
   /** Drawn in layer points, which stay where they are on pans; the owner fills it. */
   readonly svg: SVGSVGElement;
   private painted: L.Bounds | null = null;
   private paintedZoom: number | null = null;
+  /** What the element covers: with `grows`, every area drawn since the layer points moved. */
+  private covered: L.Bounds | null = null;
+  private moved = true;
   private readonly paintIfLeft = () => {
     const map = this.map;
     const view = L.bounds(
@@ -48,19 +63,28 @@ export class PaddedView {
     if (this.painted && this.paintedZoom === map.getZoom() && this.painted.contains(view)) return;
     this.paint();
   };
-  private readonly paintAgain = () => this.paint();
+  private readonly paintAgain = () => {
+    this.moved = true;
+    this.paint();
+  };
 
   constructor(
     private readonly map: L.Map,
     /** Draws everything again; it calls `prepare` first. */
     private readonly paint: () => void,
+    /**
+     * Whether the drawing keeps what it drew on earlier areas (until the layer points move), so
+     * the element grows to cover them all; otherwise it covers the last area alone.
+     */
+    private readonly grows = false,
   ) {
     const svg = document.createElementNS(SVG_NS, 'svg');
     svg.setAttribute('class', 'leaflet-zoom-hide');
     svg.setAttribute('aria-hidden', 'true');
     svg.style.position = 'absolute';
     svg.style.pointerEvents = 'none';
-    svg.style.overflow = 'hidden';
+    // What reaches beyond the area may show: a clip would only add to every frame's work.
+    svg.style.overflow = 'visible';
     map.getPanes().overlayPane.append(svg);
     this.svg = svg;
     map.on('moveend', this.paintIfLeft);
@@ -73,24 +97,37 @@ export class PaddedView {
   }
 
   /**
-   * Places and sizes the drawing over the padded view; the owner then draws again what has come
-   * into it or left it (at a new zoom, everything).
+   * The padded view to draw, with the element placed over it; the owner then draws what has come
+   * into it (everything when the layer points moved).
    */
-  prepare(): PaintArea {
+  prepare(): Preparation {
     const map = this.map;
     const size = map.getSize();
     const pad = size.multiplyBy(PADDING).round();
     const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     const area = size.add(pad.multiplyBy(2));
-    const style = this.svg.style;
-    style.left = `${topLeft.x}px`;
-    style.top = `${topLeft.y}px`;
-    style.width = `${area.x}px`;
-    style.height = `${area.y}px`;
-    this.svg.setAttribute('viewBox', `${topLeft.x} ${topLeft.y} ${area.x} ${area.y}`);
+    const moved = this.moved;
+    this.moved = false;
     this.painted = L.bounds(topLeft, topLeft.add(area));
     this.paintedZoom = map.getZoom();
-    return { topLeft, area };
+    const covered = this.grows && !moved ? this.covered : null;
+    if (!covered?.contains(this.painted)) {
+      const { min, max } = this.painted as Required<L.Bounds>;
+      // A growing drawing takes room for a few views more at once: a change to the element's own
+      // style makes the browser work out the style of everything in it again.
+      const room = this.grows ? size.multiplyBy(GROWTH) : L.point(0, 0);
+      const [from, to] = [min.subtract(room), max.add(room)];
+      this.covered = covered ? covered.extend(from).extend(to) : L.bounds(from, to);
+      const { x, y } = this.covered.min!;
+      const { x: width, y: height } = this.covered.getSize();
+      const style = this.svg.style;
+      style.left = `${x}px`;
+      style.top = `${y}px`;
+      style.width = `${width}px`;
+      style.height = `${height}px`;
+      this.svg.setAttribute('viewBox', `${x} ${y} ${width} ${height}`);
+    }
+    return { topLeft, area, moved };
   }
 
   dispose(): void {

@@ -67,20 +67,20 @@ describe('StaticIconLayer', () => {
     layer.dispose();
   });
 
-  it('places the icons in and around the view, and on a pan touches only those that come or go', () => {
+  it('places the icons coming into the area, in their order, and leaves placed ones alone until a zoom', () => {
     const layer = setUp();
     const icon = BitmapDescriptor.fromBytes(png(50, 80));
-    // About 350 pixels east of the centre, 120 west of it, and 700 east.
+    // About 350 pixels east of the centre, 700 east, and 120 west.
     const near = { markerId: 'track1', position: new LatLng(18.5, 73.83), icon };
-    const edge = { markerId: 'track2', position: new LatLng(18.5, 73.7895), icon };
-    const east = { markerId: 'track3', position: new LatLng(18.5, 73.86), icon };
+    const east = { markerId: 'track2', position: new LatLng(18.5, 73.86), icon };
+    const west = { markerId: 'track3', position: new LatLng(18.5, 73.7895), icon };
     const far = { markerId: 'track4', position: new LatLng(19.5, 74.8), icon };
-    layer.setIcons([near, edge, east, far]);
+    layer.setIcons([near, east, west, far]);
     const images = () => [...layer.svg.querySelectorAll('image')];
     // The icon stands on its position by its bottom centre, in layer points.
     const point = map!.latLngToLayerPoint([18.5, 73.83]);
     const { width, height } = icon.displaySize!;
-    const [nearImage, edgeImage] = images();
+    const [nearImage, westImage] = images();
     expect([layer.paintedCount, images().length]).toEqual([2, 2]);
     expect(['href', 'x', 'y'].map((name) => nearImage.getAttribute(name))).toEqual([
       'blob:stop',
@@ -89,26 +89,22 @@ describe('StaticIconLayer', () => {
     ]);
     expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
 
-    // Far enough for a new drawing: the icon that stays is left alone, and the one that comes in
-    // takes the image of the one that left, moved along.
-    const written = new MutationObserver(() => {});
-    written.observe(layer.svg, { attributes: true, subtree: true });
+    // Far enough for a new drawing: the one that comes in goes between the two, in the icons'
+    // order; nothing else is touched, not even the element around them.
+    const changes = new MutationObserver(() => {});
+    changes.observe(layer.svg, { attributes: true, childList: true, subtree: true });
     map!.panBy([250, 0], { animate: false });
-    const now = images();
-    expect([layer.paintedCount, now.length, now[0] === nearImage, now[1] === edgeImage]).toEqual([
-      2,
-      2,
-      true,
-      true,
+    const [first, eastImage, last] = images();
+    expect([images().length, first === nearImage, last === westImage]).toEqual([3, true, true]);
+    expect(changes.takeRecords().map((change) => [change.type, change.addedNodes[0]])).toEqual([
+      ['childList', eastImage],
     ]);
-    const writes = written.takeRecords().filter((record) => record.target !== layer.svg);
-    expect(writes.map((record) => [record.target === edgeImage, record.attributeName])).toEqual([
-      [true, 'x'],
-    ]);
-    // Back again: the same two images, and a zoom places the icons anew.
+    // Back again: all are placed already.
     map!.panBy([-250, 0], { animate: false });
-    expect([layer.paintedCount, images().length]).toEqual([2, 2]);
+    expect([layer.paintedCount, changes.takeRecords()]).toEqual([3, []]);
+    // A zoom moves the layer points: the icons in the area are placed anew.
     map!.setZoom(13, { animate: false });
+    expect(images().includes(nearImage)).toBe(false);
     expect(layer.paintedCount).toBeGreaterThan(0);
 
     layer.setIcons([]);

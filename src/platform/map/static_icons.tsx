@@ -24,36 +24,18 @@ export interface StaticIconSource {
   icons(): readonly StaticIcon[];
 }
 
-/** An image of the drawing and the attribute values it was last given. */
-interface Placed {
-  readonly element: SVGImageElement;
-  readonly values: (string | number)[];
-}
-
-const ATTRIBUTES = ['href', 'x', 'y', 'width', 'height'] as const;
-
-/** Gives the image the values that differ from those it has. */
-function set(image: Placed, values: readonly (string | number)[]): Placed {
-  values.forEach((value, i) => {
-    if (image.values[i] === value) return;
-    image.values[i] = value;
-    image.element.setAttribute(ATTRIBUTES[i], String(value));
-  });
-  return image;
-}
-
 export class StaticIconLayer {
   private shown: readonly StaticIcon[] = [];
   /** The address of each icon in use. */
   private readonly urls = new Map<BitmapDescriptor, string>();
   private readonly view: PaddedView;
-  /** The image of each icon in and around the view. */
-  private placed = new Map<StaticIcon, Placed>();
-  /** Icons placed at the last drawing (tests read it). */
+  /** The image of each icon placed since the layer points last moved. */
+  private readonly placed = new Map<StaticIcon, SVGImageElement>();
+  /** Icons in the drawing (tests read it). */
   paintedCount = 0;
 
   constructor(private readonly map: L.Map) {
-    this.view = new PaddedView(map, () => this.paint());
+    this.view = new PaddedView(map, () => this.paint(), true);
   }
 
   get svg(): SVGSVGElement {
@@ -63,8 +45,7 @@ export class StaticIconLayer {
   setIcons(icons: readonly StaticIcon[]): void {
     if (icons === this.shown) return;
     this.shown = icons;
-    for (const { element } of this.placed.values()) element.remove();
-    this.placed.clear();
+    this.clear();
     const used = new Set<BitmapDescriptor>();
     for (const { icon } of icons) {
       if (!icon || used.has(icon)) continue;
@@ -83,24 +64,26 @@ export class StaticIconLayer {
 
   dispose(): void {
     this.view.dispose();
+    this.placed.clear();
     for (const [icon] of this.urls) icon.releaseUrl();
     this.urls.clear();
   }
 
-  private newImage(): Placed {
-    const element = document.createElementNS(SVG_NS, 'image');
-    this.view.svg.append(element);
-    return { element, values: [] };
+  private clear(): void {
+    for (const image of this.placed.values()) image.remove();
+    this.placed.clear();
   }
 
   /**
-   * Places the icons in and around the view. The drawing is in layer points, which a pan leaves
-   * as they are: an icon that stays keeps its image untouched, and only those that come into the
-   * area get one (a new image makes the browser load and lay it out).
+   * Places the icons that came into the view's area. The drawing is in layer points, which a pan
+   * leaves as they are, so an icon once placed stays where it is, in and out of view, until they
+   * move: a vehicle comes back to the same places, and every image placed costs the browser its
+   * style, layout and loading.
    */
   private paint(): void {
     const prepared = this.view.prepare();
-    const { topLeft, area } = prepared;
+    const { topLeft, area, moved } = prepared;
+    if (moved) this.clear();
     const map = this.map;
     // A month's stop points share one descriptor, whose size is read from its bytes: once a drawing.
     const sizes = new Map<BitmapDescriptor, { width: number; height: number } | null>();
@@ -119,10 +102,15 @@ export class StaticIconLayer {
     const box = paintedBox(map, prepared, margin);
     const right = topLeft.x + area.x;
     const bottom = topLeft.y + area.y;
-    const before = this.placed;
-    const placed = new Map<StaticIcon, Placed>();
-    const entering: [StaticIcon, (string | number)[]][] = [];
+    const svg = this.view.svg;
+    // Placed in the icons' order, so one drawn over another is the one after it in the list.
+    let previous: SVGImageElement | null = null;
     for (const item of this.shown) {
+      const placed = this.placed.get(item);
+      if (placed) {
+        previous = placed;
+        continue;
+      }
       const { latitude, longitude } = item.position;
       if (
         latitude > box.north ||
@@ -142,27 +130,17 @@ export class StaticIconLayer {
       if (x > right || y > bottom || x + icon.width < topLeft.x || y + icon.height < topLeft.y) {
         continue;
       }
-      const values = [url, x, y, icon.width, icon.height];
-      const kept = before.get(item);
-      if (kept) {
-        before.delete(item);
-        placed.set(item, set(kept, values));
-      } else {
-        entering.push([item, values]);
-      }
+      const image = document.createElementNS(SVG_NS, 'image');
+      image.setAttribute('href', url);
+      image.setAttribute('x', String(x));
+      image.setAttribute('y', String(y));
+      image.setAttribute('width', String(icon.width));
+      image.setAttribute('height', String(icon.height));
+      svg.insertBefore(image, previous ? previous.nextSibling : svg.firstChild);
+      this.placed.set(item, image);
+      previous = image;
     }
-    // An icon coming into the area takes the image of one that left it, which keeps its address
-    // (a month's stops share one icon) and so is not loaded again; only beyond those are images
-    // made. Their order among themselves then differs from the icons', which only the stacking of
-    // different icons over one another could show.
-    const free = [...before.values()];
-    for (const [item, values] of entering) {
-      const image = free.pop() ?? this.newImage();
-      placed.set(item, set(image, values));
-    }
-    for (const { element } of free) element.remove();
-    this.placed = placed;
-    this.paintedCount = placed.size;
+    this.paintedCount = this.placed.size;
   }
 }
 
