@@ -8,10 +8,10 @@
 import L from 'leaflet';
 import { useLayoutEffect } from 'react';
 import type { LatLngLike } from './lat_lng';
-import { colorParts } from './leaflet_layers';
+import { colorParts, SVG_NS } from './leaflet_layers';
 import type { MapColor } from './map_types';
 import { useLeafletMap } from './map_view';
-import { PaddedView, paintedBox, SVG_NS } from './padded_view';
+import { PaddedView, paintedBox } from './padded_view';
 import { TrailHeadCanvas } from './trail_head_canvas';
 
 export interface IndexedSegment {

@@ -30,7 +30,7 @@ export function colorParts(argb: MapColor): { color: string; opacity: number } {
   };
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
+export const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** The map's own pin (27 × 43, tip at the bottom centre), drawn without any image file. */
 export function defaultPin(): SVGSVGElement {

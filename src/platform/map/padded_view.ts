@@ -7,13 +7,12 @@
 // changed or not), where painted content is drawn into the pane's tiles once, off the main thread.
 
 import L from 'leaflet';
+import { SVG_NS } from './leaflet_layers';
 
 /** The painted area reaches this fraction of the view beyond each of its edges. */
 const PADDING = 0.5;
 /** A growing drawing's element reaches this many views beyond what it must cover. */
 const GROWTH = 2;
-
-export const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** Where a fresh drawing goes: `topLeft` is the area's origin in layer points, `area` its size. */
 export interface PaintArea {

@@ -1,15 +1,15 @@
 // Many fixed icons (a replay's stop points) drawn as images of one SVG element in the map's overlay
 // pane. A thousand markers, each its own element placed by Leaflet, cost the compositor on every
-// frame of a pan; images of one drawing are painted with it, once. Only the icons in and around the
-// view are placed, and they are placed again only when the view leaves that area or the zoom
-// changes.
+// frame of a pan; images of one drawing are painted with it, once. Icons are placed as they come
+// into the area around the view, and stay where they are until the zoom changes.
 
 import L from 'leaflet';
 import { useLayoutEffect } from 'react';
 import type { BitmapDescriptor } from './bitmap_descriptor';
 import type { LatLngLike } from './lat_lng';
+import { SVG_NS } from './leaflet_layers';
 import { useLeafletMap } from './map_view';
-import { PaddedView, paintedBox, SVG_NS } from './padded_view';
+import { PaddedView, paintedBox } from './padded_view';
 
 export interface StaticIcon {
   readonly markerId: string;
