@@ -161,7 +161,11 @@ async function traceSteps(browser: Browser, page: Page, steps: number) {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
   });
   await drainSteps(page);
-  const from = await position(page);
+  // Read off the element itself: finding the slider by its role would be work of the page's own
+  // main thread inside the trace.
+  const from = await page.evaluate(() =>
+    Number(document.querySelector('input[type="range"]')?.getAttribute('aria-valuenow')),
+  );
   await untilPosition(page, from + steps);
   const traced = (await drainSteps(page)).length;
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
