@@ -41,10 +41,6 @@ export function paintedBox(map: L.Map, { topLeft, area }: PaintArea, marginPx: n
   return { north: northWest.lat, south: southEast.lat, west: northWest.lng, east: southEast.lng };
 }
 
-/** Device pixels per CSS pixel, which a canvas's backing store is sized by. */
-export const pixelRatio = (): number =>
-  typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-
 export class PaddedView {
   /** Drawn in layer points, which stay where they are on pans; the owner fills it. */
   readonly svg: SVGSVGElement;

@@ -5,7 +5,9 @@
 // does not fit, the segments here are folded into the path once, and the square moves on.
 
 import L from 'leaflet';
-import { pixelRatio } from './padded_view';
+
+/** Device pixels per CSS pixel, which a canvas's backing store is sized by. */
+const pixelRatio = (): number => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 
 /** The square's side in CSS pixels. */
 export const HEAD_PX = 256;
