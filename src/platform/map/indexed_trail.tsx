@@ -43,6 +43,7 @@ const same = (a: LatLngLike, b: LatLngLike) =>
 
 /** A tenth of a pixel is finer than any screen shows, and keeps the path's text short. */
 const tenth = (v: number) => Math.round(v * 10) / 10;
+const pathPoint = ({ x, y }: L.Point) => `${tenth(x)} ${tenth(y)}`;
 
 export class IndexedTrailLayer {
   private generation: number | null = null;
@@ -91,17 +92,19 @@ export class IndexedTrailLayer {
     if (this.read >= writes.length) return;
     const segments = source.segments();
     const start = this.lastEnd;
-    const fresh: IndexedSegment[] = [];
+    /** The new segments' ends in layer points, placed on the map once for the text and the stroke. */
+    const fresh: { from: L.Point; to: L.Point }[] = [];
     let added = '';
     for (; this.read < writes.length; this.read++) {
       const segment = segments.get(writes[this.read]);
       if (!segment) continue;
-      fresh.push(segment);
-      added += this.trace(segment, this.lastEnd);
+      const ends = { from: this.layerPoint(segment.from), to: this.layerPoint(segment.to) };
+      fresh.push(ends);
+      added += this.trace(segment, this.lastEnd, ends.to, ends.from);
       this.lastEnd = segment.to;
     }
     if (fresh.length === 0) return;
-    const ends = fresh.flatMap(({ from, to }) => [this.layerPoint(from), this.layerPoint(to)]);
+    const ends = fresh.flatMap(({ from, to }) => [from, to]);
     const reach = L.point(source.width, source.width);
     const drawn = L.bounds(ends);
     const bounds = L.bounds(drawn.min!.subtract(reach), drawn.max!.add(reach));
@@ -119,8 +122,8 @@ export class IndexedTrailLayer {
     this.strokeStyle(context);
     context.beginPath();
     for (const { from, to } of fresh) {
-      const a = this.layerPoint(from).subtract(topLeft);
-      const b = this.layerPoint(to).subtract(topLeft);
+      const a = from.subtract(topLeft);
+      const b = to.subtract(topLeft);
       context.moveTo(a.x, a.y);
       context.lineTo(b.x, b.y);
     }
@@ -195,23 +198,23 @@ export class IndexedTrailLayer {
     this.trail.setAttribute('d', this.trailPath);
   }
 
-  /** The path text of a segment; one that starts where the previous ended only adds its end. */
-  private trace(segment: IndexedSegment, previousEnd: LatLngLike | null): string {
-    const to = this.point(segment.to);
-    const line = `L${to.x} ${to.y}`;
+  /**
+   * The path text of a segment; one that starts where the previous ended only adds its end. Its
+   * ends in layer points may be given when the caller has them already.
+   */
+  private trace(
+    segment: IndexedSegment,
+    previousEnd: LatLngLike | null,
+    to = this.layerPoint(segment.to),
+    from?: L.Point,
+  ): string {
+    const line = `L${pathPoint(to)}`;
     if (previousEnd && same(previousEnd, segment.from)) return line;
-    return this.moveTo(segment.from) + line;
+    return `M${pathPoint(from ?? this.layerPoint(segment.from))}${line}`;
   }
 
   private moveTo(position: LatLngLike): string {
-    const from = this.point(position);
-    return `M${from.x} ${from.y}`;
-  }
-
-  /** A position in layer points, to a tenth. */
-  private point(position: LatLngLike): L.Point {
-    const p = this.layerPoint(position);
-    return L.point(tenth(p.x), tenth(p.y));
+    return `M${pathPoint(this.layerPoint(position))}`;
   }
 
   private layerPoint(position: LatLngLike): L.Point {
