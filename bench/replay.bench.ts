@@ -161,11 +161,7 @@ async function traceSteps(browser: Browser, page: Page, steps: number) {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
   });
   await drainSteps(page);
-  // Read off the element itself: finding the slider by its role would be work of the page's own
-  // main thread inside the trace.
-  const from = await page.evaluate(() =>
-    Number(document.querySelector('input[type="range"]')?.getAttribute('aria-valuenow')),
-  );
+  const from = await position(page);
   await untilPosition(page, from + steps);
   const traced = (await drainSteps(page)).length;
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
@@ -179,8 +175,14 @@ async function traceSteps(browser: Browser, page: Page, steps: number) {
   return { traced, perStep };
 }
 
-const position = async (page: Page) =>
-  Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
+/**
+ * The slider's position, read off the element itself: finding it by its role would be work of the
+ * page's own main thread, inside the trace when read there.
+ */
+const position = (page: Page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('input[type="range"]')?.getAttribute('aria-valuenow')),
+  );
 
 /**
  * Waits until the slider has reached the position. Polled on a timer, once a second: polling at
