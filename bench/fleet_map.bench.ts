@@ -12,7 +12,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { longestTaskBetween, traceMainThread } from './support/main_thread';
 import { median, startServer } from './support/server';
-import { seedSignIn, signInUser } from './support/sign_in';
+import { signInUser } from './support/sign_in';
+import { seedStorage } from '../e2e/support/storage_seed';
 
 const VEHICLES = 10_000;
 const PANS = 20;
@@ -260,7 +261,7 @@ async function main() {
       }),
     );
     const page = await context.newPage();
-    await seedSignIn(page, store);
+    await seedStorage(page, store);
     await page.goto('/');
     await page.locator('[data-route="Home"]').waitFor();
     await page.getByTestId('home-bottom-nav-bar').getByRole('button', { name: 'Map' }).click();

@@ -5,7 +5,8 @@ import { execFileSync } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
-import { seedSignIn, signInUser } from './support/sign_in';
+import { signInUser } from './support/sign_in';
+import { seedStorage } from '../e2e/support/storage_seed';
 
 const TIMED_GLIDES = 7;
 const STEPS = 70;
@@ -53,7 +54,7 @@ async function main() {
       baseURL: server.url,
     });
     const page = await context.newPage();
-    await seedSignIn(page, store);
+    await seedStorage(page, store);
     await page.goto('/');
     await page.locator('[data-route="Home"]').waitFor();
     await page.waitForFunction(() => window.__kestravoLive !== undefined);

@@ -22,7 +22,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { framesAfterMarks, recordTrace, type FrameAfterMark } from './support/main_thread';
 import { median, startServer } from './support/server';
-import { seedSignIn, signInUser, type SignedIn } from './support/sign_in';
+import { signInUser, type SignedIn } from './support/sign_in';
+import { seedStorage } from '../e2e/support/storage_seed';
 
 const DAY_ROWS = 8_640;
 const MONTH_ROWS = 59_520;
@@ -159,7 +160,7 @@ type ProbeWindow = Window & { __listProbe: Probe };
 
 async function newPage(context: BrowserContext, store: SignedIn): Promise<Page> {
   const page = await context.newPage();
-  await seedSignIn(page, store);
+  await seedStorage(page, store);
   await page.addInitScript({ content: PROBE });
   return page;
 }

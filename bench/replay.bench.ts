@@ -11,7 +11,8 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
-import { seedSignIn, signInUser } from './support/sign_in';
+import { signInUser } from './support/sign_in';
+import { seedStorage } from '../e2e/support/storage_seed';
 import type { TraceEvent } from './support/main_thread';
 
 const POINTS = 17_280;
@@ -215,7 +216,7 @@ async function main() {
       baseURL: server.url,
     });
     const page = await context.newPage();
-    await seedSignIn(page, store);
+    await seedStorage(page, store);
     // Plain text, so no helper of the bench's own compiler ends up in the page.
     await page.addInitScript(`
       // Intervals as chains of timeouts whose period the benchmark can shorten later on. Each

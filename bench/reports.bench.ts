@@ -19,7 +19,8 @@ import {
   type TimelinePointRecord,
 } from '../src/screens/reports/timeline/timeline_history';
 import { setLogSink } from '../src/utils/log';
-import { seedSignIn, signInUser } from './support/sign_in';
+import { signInUser } from './support/sign_in';
+import { seedStorage } from '../e2e/support/storage_seed';
 
 const DAYS = 31;
 const STEP_SECONDS = 10;
@@ -147,7 +148,7 @@ async function timeMonthExport(): Promise<void> {
       acceptDownloads: true,
     });
     const page = await context.newPage();
-    await seedSignIn(page, store);
+    await seedStorage(page, store);
     // The screen opens on an empty day; the month's rows are then put into its controller without
     // drawing them, as the list's drawing is not what this times.
     await page.route('**/api/getDevicelogReport?*', (route) =>

@@ -8,7 +8,8 @@ import type { Browser } from 'playwright-core';
 import { launch } from './support/browser';
 import { openAndTime, timeIn, watchFor, type Seen, type Wanted } from './support/first_screen';
 import { median, startServer } from './support/server';
-import { seedSignIn, signInUser } from './support/sign_in';
+import { signInUser } from './support/sign_in';
+import { seedStorage } from '../e2e/support/storage_seed';
 
 const RUNS = 10;
 const SLOW_RUNS = 5;
@@ -58,7 +59,7 @@ async function cold(
   for (let i = 0; i < runCount; i++) {
     const context = await browser.newContext(PHONE);
     await watchFor(context, wanted);
-    await seedSignIn(context, store);
+    await seedStorage(context, store);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -83,7 +84,7 @@ async function warm(
 ) {
   const context = await browser.newContext(PHONE);
   await watchFor(context, wanted);
-  await seedSignIn(context, options.store ?? {});
+  await seedStorage(context, options.store ?? {});
   await openAndTime(context, url, wanted);
   if (options.worker) {
     const page = await context.newPage();

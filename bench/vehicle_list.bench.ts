@@ -9,7 +9,8 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { median, startServer } from './support/server';
-import { seedSignIn, signInUser } from './support/sign_in';
+import { signInUser } from './support/sign_in';
+import { seedStorage } from '../e2e/support/storage_seed';
 
 const FLEET_SIZE = 5000;
 const REFRESHES_TIMED = 20;
@@ -154,7 +155,7 @@ async function main() {
 
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
-    await seedSignIn(page, store);
+    await seedStorage(page, store);
     await wholeFleetOnEveryReload(page, server.url, [token, ...others.map((o) => o.token)]);
     await page.goto(server.url);
     await page.getByText('List', { exact: true }).click();

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { seedStorage } from './storage_seed';
 
 export const baseUrl = () => inject('baseUrl');
 
@@ -44,12 +45,7 @@ export async function phoneContext(
 /** Opens the app with the given store entries written before the first script runs. */
 export async function openApp(context: BrowserContext, store: Record<string, unknown> = {}) {
   const page = await context.newPage();
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(key, JSON.stringify(value));
-  }, store);
+  await seedStorage(page, store);
   await page.goto('/');
   return page;
 }
