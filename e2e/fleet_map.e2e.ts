@@ -43,21 +43,34 @@ async function markersOnScreen(page: Page): Promise<number[]> {
     .map((b) => b.index);
 }
 
+/** Zooms the map in one level around a marker, which so stays in view where the vehicles are. */
+async function zoomInAround(page: Page, marker: number): Promise<void> {
+  const box = await markers(page).nth(marker).boundingBox();
+  if (!box) return;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -120);
+  await page.waitForTimeout(600);
+}
+
 /**
  * Taps markers on screen until one's info window names a vehicle rather than a count, zooming in
- * further whenever only badges are left.
+ * further around a badge whenever only badges are left, and out when the vehicles have all left
+ * the view (they move with the time of day).
  */
 async function openVehicleWindow(page: Page): Promise<string> {
   for (let attempt = 0; attempt < 12; attempt++) {
     const onScreen = await markersOnScreen(page);
     const pick = onScreen[attempt % Math.max(1, onScreen.length)];
-    if (pick !== undefined) {
-      await markers(page).nth(pick).click({ force: true });
+    if (pick === undefined) {
+      await fleetMap(page).locator('.leaflet-control-zoom-out').click();
       await page.waitForTimeout(600);
-      const text = (await popupText(page).catch(() => '')) ?? '';
-      if (text && !/^\d+$/.test(text)) return text;
+      continue;
     }
-    if (attempt % 3 === 2) await fleetMap(page).locator('.leaflet-control-zoom-in').click();
+    await markers(page).nth(pick).click({ force: true });
+    await page.waitForTimeout(600);
+    const text = (await popupText(page).catch(() => '')) ?? '';
+    if (text && !/^\d+$/.test(text)) return text;
+    if (attempt % 3 === 2) await zoomInAround(page, pick);
   }
   throw new Error('no single vehicle on the map');
 }
