@@ -66,4 +66,20 @@ describe('steady tile layer', () => {
     expect(failed).not.toHaveBeenCalled();
     map.remove();
   });
+
+  it('gives a blank source only to the tiles taken away while they load', () => {
+    const map = mapOf();
+    steadyTileLayer('/t/{z}/{x}/{y}.png', {}).addTo(map);
+    const [done, loading] = tilesOf(map);
+    Object.defineProperty(done, 'complete', { value: true });
+    Object.defineProperty(loading, 'complete', { value: false });
+    const sources = [done, loading].map((tile) => tile.getAttribute('src'));
+    map.setView([60, 120], 4, { animate: false });
+    expect([done.isConnected, loading.isConnected]).toEqual([false, false]);
+    expect([done, loading].map((tile) => tile.getAttribute('src'))).toEqual([
+      sources[0],
+      L.Util.emptyImageUrl,
+    ]);
+    map.remove();
+  });
 });

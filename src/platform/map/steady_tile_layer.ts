@@ -1,9 +1,10 @@
-// Leaflet's tile layer with three changes for maps whose camera moves all the time. Tiles are
+// Leaflet's tile layer with four changes for maps whose camera moves all the time. Tiles are
 // placed by `left`/`top`: Leaflet's per-tile translate3d gives each tile a compositing layer of
 // its own, and dozens of them make every frame's commit slow, where the tiles only ever move with
 // their container. Tiles may be loaded for a view grown by a margin, for a camera that tells the
-// layer of its moves only every so many pixels. And with fading off, the last tile of a load does
-// not ask for an animation frame to prune again: each tile pruned as it came.
+// layer of its moves only every so many pixels. With fading off, the last tile of a load does not
+// ask for an animation frame to prune again: each tile pruned as it came. And a tile done loading
+// is taken away without being given a blank source to load.
 
 import L from 'leaflet';
 
@@ -25,11 +26,13 @@ interface GridInternals {
 
 type GridMethods = {
   _addTile(coords: L.Coords, container: HTMLElement): void;
+  _removeTile(key: string): void;
   _getTiledPixelBounds(center: L.LatLng): L.Bounds;
   _tileReady(coords: L.Coords, err: Error | null, tile: HTMLElement): void;
 };
 
 const grid = L.GridLayer.prototype as unknown as GridMethods;
+const tiles = L.TileLayer.prototype as unknown as GridMethods;
 
 /** Puts an element Leaflet has placed by transform at the same place by its offsets. */
 export function placeByOffsets(element: HTMLElement): void {
@@ -57,6 +60,13 @@ const SteadyTiles = L.TileLayer.extend({
     if (margin <= 0 || !map || !bounds.min || !bounds.max) return bounds;
     const pad = margin / map.getZoomScale(map.getZoom(), this._tileZoom);
     return L.bounds(bounds.min.subtract([pad, pad]), bounds.max.add([pad, pad]));
+  },
+
+  // Leaflet gives every tile it takes away a blank source, to stop its download; a tile that has
+  // loaded (or failed) has none to stop, and the blank would only be one more image load.
+  _removeTile(this: GridInternals, key: string) {
+    const done = (this._tiles[key]?.el as HTMLImageElement | undefined)?.complete;
+    (done ? grid : tiles)._removeTile.call(this, key);
   },
 
   _tileReady(

@@ -1,6 +1,7 @@
-// The replay map: start and end markers, the stop points (as plain images, there may be thousands),
-// the moving marker and the trail. Loaded lazily with the map library; a step redraws only the
-// moving marker and its own block of the trail, and the marker and the camera glide over the step.
+// The replay map: start and end markers, the stop points (painted into a few pictures, there may
+// be thousands), the moving marker and the trail. Loaded lazily with the map library; a step
+// redraws only the moving marker and its own block of the trail, and the marker and the camera
+// glide over the step.
 
 import { useMemo, useRef } from 'react';
 import { Builder } from '../../../framework';
