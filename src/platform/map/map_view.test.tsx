@@ -154,6 +154,52 @@ describe('MapView', () => {
     },
   );
 
+  it.each([
+    ['had no size (made on a hidden page) shows its target in the middle', 0, [200, 150]],
+    ['had a size keeps its top left', 300, [150, 150]],
+  ] as const)('once its container has a new size, a map that %s', (_case, width, targetAt) => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const sized = (element: HTMLElement, w: number, h: number) => {
+      Object.defineProperty(element, 'clientWidth', { value: w, configurable: true });
+      Object.defineProperty(element, 'clientHeight', { value: h, configurable: true });
+    };
+    let controller: MapController | null = null;
+    const view = render(
+      <MapView
+        initialCameraPosition={{ target: PUNE, zoom: 15 }}
+        onMapCreated={(c) => (controller = c)}
+      />,
+    );
+    const container = view.container.querySelector<HTMLElement>('.leaflet-container')!;
+    // The test page lays nothing out: the container says the sizes it would have.
+    const resized = (w: number, h: number) => {
+      sized(container, w, h);
+      observers.forEach((observe) => observe());
+    };
+    resized(width, width);
+    controller!.moveCamera(PUNE, 15);
+    resized(400, 300);
+    const { southwest, northeast } = controller!.getVisibleRegion();
+    // Where the target is now, in pixels from the view's top left.
+    const x =
+      ((PUNE.longitude - southwest.longitude) / (northeast.longitude - southwest.longitude)) * 400;
+    const y =
+      ((northeast.latitude - PUNE.latitude) / (northeast.latitude - southwest.latitude)) * 300;
+    expect([Math.round(x), Math.round(y)]).toEqual(targetAt);
+    view.unmount();
+    vi.unstubAllGlobals();
+  });
+
   it('draws the default pin when a marker has no icon', () => {
     const view = renderMap(<Marker markerId="start" position={PUNE} />);
     expect(view.container.querySelector('.kv-map-marker svg')).not.toBeNull();

@@ -122,6 +122,16 @@ class LeafletMapController implements MapController {
   }
 }
 
+/**
+ * Re-reads the map's size after its container changed. A map that had no size (made, or aimed,
+ * while its page was hidden) holds the place its camera was aimed at in its top left corner, and
+ * is centred on it again; a map that had a size keeps its top left where it was.
+ */
+function rereadSize(map: L.Map): void {
+  const before = map.getSize();
+  map.invalidateSize({ pan: before.x <= 0 || before.y <= 0 });
+}
+
 export interface MapViewProps {
   initialCameraPosition: CameraPosition;
   mapType?: MapType;
@@ -225,9 +235,7 @@ export function MapView(props: MapViewProps) {
       callbacks.current.onTap?.(fromLeaflet(event.latlng)),
     );
     const resize =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => created.invalidateSize({ pan: false }));
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => rereadSize(created));
     resize?.observe(container);
     setMap(created);
     callbacks.current.onMapCreated?.(controller);
@@ -248,7 +256,7 @@ export function MapView(props: MapViewProps) {
     let wasCurrent = nav.current === route;
     return nav.subscribe(() => {
       const isCurrent = nav.current === route;
-      if (isCurrent && !wasCurrent) map.invalidateSize({ pan: false });
+      if (isCurrent && !wasCurrent) rereadSize(map);
       wasCurrent = isCurrent;
     });
   }, [map, route]);
