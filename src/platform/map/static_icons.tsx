@@ -59,6 +59,10 @@ export class StaticIconLayer {
   private waiting: Cell[] = [];
   private painting = false;
   private disposed = false;
+  /** The size each icon in use is shown at (null when its bytes carry none). */
+  private readonly sizes = new Map<BitmapDescriptor, { width: number; height: number } | null>();
+  /** The largest side of those icons: how far beyond a cell a stop may be and still reach it. */
+  private margin = 0;
   /** Icons in the cells the last drawing asked for (tests read it). */
   paintedCount = 0;
 
@@ -77,6 +81,15 @@ export class StaticIconLayer {
   setIcons(icons: readonly StaticIcon[]): void {
     if (icons === this.shown) return;
     this.shown = icons;
+    // A month's stop points share one descriptor, whose size is read from its bytes: once a set.
+    this.sizes.clear();
+    this.margin = 0;
+    for (const { icon } of icons) {
+      if (!icon || this.sizes.has(icon)) continue;
+      const size = icon.displaySize;
+      this.sizes.set(icon, size);
+      if (size) this.margin = Math.max(this.margin, size.width, size.height);
+    }
     this.forgetCells();
     this.paint();
   }
@@ -135,18 +148,7 @@ export class StaticIconLayer {
   /** Gives each cell the icons that fall in it, in the icons' order; the icons placed. */
   private place(cells: Cell[]): number {
     const map = this.map;
-    // A month's stop points share one descriptor, whose size is read from its bytes: once a drawing.
-    const sizes = new Map<BitmapDescriptor, { width: number; height: number } | null>();
-    const sizeOf = (icon: BitmapDescriptor) => {
-      let size = sizes.get(icon);
-      if (size === undefined) sizes.set(icon, (size = icon.displaySize));
-      return size;
-    };
-    let margin = 0;
-    for (const { icon } of this.shown) {
-      const size = icon && sizeOf(icon);
-      if (size) margin = Math.max(margin, size.width, size.height);
-    }
+    const { sizes, margin } = this;
     const from = L.point(Math.min(...cells.map((c) => c.x)), Math.min(...cells.map((c) => c.y)));
     const to = L.point(
       Math.max(...cells.map((c) => c.x)) + CELL_PX,
@@ -166,7 +168,7 @@ export class StaticIconLayer {
       ) {
         continue;
       }
-      const size = item.icon && sizeOf(item.icon);
+      const size = item.icon && sizes.get(item.icon);
       if (!item.icon || !size) continue;
       const point = map.latLngToLayerPoint([latitude, longitude]);
       const [ax, ay] = item.anchor ?? [0.5, 1];
