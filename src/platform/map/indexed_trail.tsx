@@ -110,8 +110,10 @@ export class IndexedTrailLayer {
     const bounds = L.bounds(drawn.min!.subtract(reach), drawn.max!.add(reach));
     const head = this.head.contextFor(bounds, this.fold);
     if (!head) {
-      this.head.handOver(this.fold);
-      this.trailPath += added;
+      // Too large for the head: it goes into the path after what the head holds, in one write.
+      this.trailPath += this.headPath + added;
+      this.headPath = '';
+      this.head.clear();
       this.trail.setAttribute('d', this.trailPath);
       return;
     }

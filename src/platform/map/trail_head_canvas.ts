@@ -60,7 +60,7 @@ export class TrailHeadCanvas {
   }
 
   /** Hands what the square holds to `fold`, and empties it. */
-  handOver(fold: () => void): void {
+  private handOver(fold: () => void): void {
     if (this.topLeft) fold();
     this.clear();
   }
