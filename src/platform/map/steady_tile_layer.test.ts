@@ -55,6 +55,28 @@ describe('steady tile layer', () => {
     map.remove();
   });
 
+  it('takes a failed tile out of the page and does not ask for it again', () => {
+    const map = mapOf();
+    const layer = steadyTileLayer('/t/{z}/{x}/{y}.png', {}).addTo(map);
+    const failed = vi.fn();
+    layer.on('tileerror', failed);
+    const [broken, fine] = tilesOf(map);
+    const count = tilesOf(map).length;
+    broken.dispatchEvent(new Event('error'));
+    fine.dispatchEvent(new Event('load'));
+    expect([broken.isConnected, fine.isConnected, failed.mock.calls.length]).toEqual([
+      false,
+      true,
+      1,
+    ]);
+    map.fire('moveend');
+    expect(tilesOf(map).map((tile) => tile.getAttribute('src'))).not.toContain(
+      broken.getAttribute('src'),
+    );
+    expect(tilesOf(map)).toHaveLength(count - 1);
+    map.remove();
+  });
+
   it('passes over a tile taken away while it loaded', () => {
     const map = mapOf();
     const layer = steadyTileLayer('/t/{z}/{x}/{y}.png', {}).addTo(map);

@@ -1,10 +1,10 @@
-// Leaflet's tile layer with four changes for maps whose camera moves all the time. Tiles are
+// Leaflet's tile layer with five changes for maps whose camera moves all the time. Tiles are
 // placed by `left`/`top`: Leaflet's per-tile translate3d gives each tile a compositing layer of
 // its own, and dozens of them make every frame's commit slow, where the tiles only ever move with
 // their container. Tiles may be loaded for a view grown by a margin, for a camera that tells the
 // layer of its moves only every so many pixels. With fading off, the last tile of a load does not
-// ask for an animation frame to prune again: each tile pruned as it came. And a tile done loading
-// is taken away without being given a blank source to load.
+// ask for an animation frame to prune again: each tile pruned as it came. A tile done loading is
+// taken away without being given a blank source to load, and a tile that failed leaves the page.
 
 import L from 'leaflet';
 
@@ -78,6 +78,10 @@ const SteadyTiles = L.TileLayer.extend({
     const map = this._map;
     // A tile taken away while it loaded (its source emptied) is done with, as in Leaflet's own.
     if (!map || el?.getAttribute('src') === L.Util.emptyImageUrl) return;
+    // A tile that failed is never shown (only loaded tiles are visible), but the browser builds
+    // and lays out its broken-image content: it leaves the page and stays known, so it is not
+    // asked for again.
+    if (err) el.remove();
     if (map._fadeAnimated) {
       grid._tileReady.call(this, coords, err, el);
       return;
