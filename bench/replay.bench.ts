@@ -213,6 +213,10 @@ async function main() {
     const body = JSON.stringify({ respcode: true, data: JSON.stringify(rows), message: 'Success' });
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
+      // Driven by taps, as on a phone: a mouse left resting over the page would have the browser
+      // hit-test under it after every layout and run its pointer-motion timers, work a phone
+      // never does, counted in each step's figure.
+      hasTouch: true,
       baseURL: server.url,
     });
     const page = await context.newPage();
@@ -249,9 +253,9 @@ async function main() {
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
     await page.goto('/');
-    await page.getByText('List', { exact: true }).click();
+    await page.getByText('List', { exact: true }).tap();
     const card = page.locator('[data-tab="2"]').getByTestId('vehicle-card').first();
-    await card.getByRole('button', { name: 'Replay' }).click();
+    await card.getByRole('button', { name: 'Replay' }).tap();
     await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 60_000 });
     await page.waitForFunction(
       () => performance.getEntriesByName('kv-replay-first-frame').length > 0,
@@ -260,8 +264,8 @@ async function main() {
       () => performance.getEntriesByName('kv-replay-first-frame')[0].duration,
     );
 
-    await page.getByRole('button', { name: 'Map Settings' }).click();
-    await page.getByRole('radio', { name: '5x' }).click();
+    await page.getByRole('button', { name: 'Map Settings' }).tap();
+    await page.getByRole('radio', { name: '5x' }).tap();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await drainSteps(page);
