@@ -89,21 +89,30 @@ class PagePainter implements IconPicturePainter {
 /** Paints in a worker; paints in the page from the moment the worker fails to start. */
 class WorkerPainter implements IconPicturePainter {
   private readonly keys = new Map<BitmapDescriptor, number>();
-  private readonly waiting = new Map<number, (pictures: (string | null)[]) => void>();
+  /** Requests the worker has not answered, kept to paint in the page should it fail to start. */
+  private readonly waiting = new Map<
+    number,
+    { specs: readonly PictureSpec[]; resolve: (pictures: (string | null)[]) => void }
+  >();
   private fallback: PagePainter | null = null;
   private lastId = 0;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = ({ data }: MessageEvent<PaintedMessage>) => {
-      this.waiting.get(data.id)?.([...data.pictures]);
+      this.waiting.get(data.id)?.resolve([...data.pictures]);
       this.waiting.delete(data.id);
     };
     worker.onerror = (event) => {
       event.preventDefault();
+      if (this.fallback) return;
       log('icon picture worker', '-->>', 'did not start; painting in the page');
-      this.fallback = new PagePainter();
+      const fallback = new PagePainter();
+      this.fallback = fallback;
       worker.terminate();
-      this.answerWaiting();
+      // What the worker was asked for is painted here, so nothing waits for the next drawing.
+      for (const { specs, resolve } of this.waiting.values())
+        void fallback.paint(specs).then(resolve);
+      this.waiting.clear();
     };
   }
 
@@ -122,18 +131,12 @@ class WorkerPainter implements IconPicturePainter {
     this.worker.postMessage(message, transfer);
   }
 
-  /** Requests still unanswered get no pictures: they are asked for again when wanted. */
-  private answerWaiting(): void {
-    for (const resolve of this.waiting.values()) resolve([]);
-    this.waiting.clear();
-  }
-
   paint(specs: readonly PictureSpec[]): Promise<(string | null)[]> {
     if (this.fallback) return this.fallback.paint(specs);
     const id = ++this.lastId;
     const pictures = specs.map((spec) => packed(spec, (icon) => this.keyOf(icon)));
     return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
+      this.waiting.set(id, { specs, resolve });
       this.post(
         { type: 'paint', id, pictures },
         pictures.map((p) => p.placements.buffer),
@@ -141,9 +144,11 @@ class WorkerPainter implements IconPicturePainter {
     });
   }
 
+  /** Requests still unanswered get no pictures. */
   dispose(): void {
     this.worker.terminate();
-    this.answerWaiting();
+    for (const { resolve } of this.waiting.values()) resolve([]);
+    this.waiting.clear();
     this.fallback?.dispose();
   }
 }
