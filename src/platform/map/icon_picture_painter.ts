@@ -5,6 +5,7 @@ import { log } from '../../utils/log';
 import type { BitmapDescriptor } from './bitmap_descriptor';
 import {
   PLACEMENT_FIELDS,
+  decodeIcon,
   drawPlacements,
   type IconPictureRequest,
   type PaintedMessage,
@@ -51,11 +52,7 @@ class PagePainter implements IconPicturePainter {
   private imageOf(icon: BitmapDescriptor): Promise<ImageBitmap | null> {
     let image = this.images.get(icon);
     if (!image) {
-      const bytes = icon.bytes && new Uint8Array(icon.bytes);
-      image =
-        bytes && typeof createImageBitmap === 'function'
-          ? createImageBitmap(new Blob([bytes.buffer], { type: 'image/png' })).catch(() => null)
-          : Promise.resolve(null);
+      image = icon.bytes ? decodeIcon(icon.bytes) : Promise.resolve(null);
       this.images.set(icon, image);
     }
     return image;

@@ -1,4 +1,5 @@
-// Messages between the map page and the worker that paints many fixed icons into pictures.
+// Messages between the map page and the worker that paints many fixed icons into pictures, and
+// the decoding and drawing that the worker and the page's own painter share.
 
 /** An icon's image, sent once before the first picture that uses it. */
 export interface IconImageMessage {
@@ -34,6 +35,13 @@ export interface PaintedMessage {
   readonly type: 'painted';
   readonly id: number;
   readonly pictures: readonly (string | null)[];
+}
+
+/** An icon's PNG bytes decoded for drawing; null when they cannot be decoded. */
+export function decodeIcon(bytes: Uint8Array): Promise<ImageBitmap | null> {
+  if (typeof createImageBitmap !== 'function') return Promise.resolve(null);
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+  return createImageBitmap(blob).catch(() => null);
 }
 
 /** Numbers per icon in a picture's placements. */

@@ -2,6 +2,7 @@
 // where it would otherwise lay out, load and paint one element per icon.
 
 import {
+  decodeIcon,
   drawPlacements,
   iconKeys,
   type IconPictureRequest,
@@ -20,11 +21,6 @@ declare const FileReaderSync: new () => { readAsDataURL(blob: Blob): string };
 const scope = self as unknown as WorkerScope;
 /** Each icon's decoded image, by the key the page gave it. */
 const images = new Map<number, Promise<ImageBitmap | null>>();
-
-function decode(bytes: Uint8Array): Promise<ImageBitmap | null> {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' });
-  return createImageBitmap(blob).catch(() => null);
-}
 
 /** A data address rather than a blob's: the page shows it without registering anything. */
 async function paint({ width, height, scale, placements }: PictureMessage): Promise<string | null> {
@@ -47,7 +43,7 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = ({ data }) => {
   if (data.type === 'icon') {
-    images.set(data.key, decode(data.bytes));
+    images.set(data.key, decodeIcon(data.bytes));
     return;
   }
   queue = queue.then(async () => {
