@@ -1,10 +1,13 @@
 // The replay of a 31-day track (17,280 points, the most the server sends for a period) in headless
 // chromium at 412×860, at 5x: time from the track answer to the first frame of playback,
 // main-thread time per step (the step's own script, and all the page's work, style recalculation,
-// layout, painting and the camera follow included, from the browser's trace), and the heap after
-// the whole replay against after the first 100 steps. The figures come from the timing entries the
-// replay sets ("kv-replay-first-frame", "kv-replay-step"), the browser's own metrics and its trace;
-// the app is driven through its screens only. `--steps-only` stops after the traced steps;
+// layout, painting and the camera follow included), and the heap after the whole replay against
+// after the first 100 steps. The figures come from the timing entries the replay sets
+// ("kv-replay-first-frame", "kv-replay-step"), the browser's own task metrics and its trace; the
+// app is driven through its screens only. The main-thread figure is the browser's own, taken with
+// no trace running: the trace's timeline categories add work of their own to every task (memory
+// counters after each, a count of the page's nodes at each frame), which the bench shows as the
+// same metric taken over the traced steps. `--steps-only` stops after the traced steps;
 // `TRACE_OUT=<file>` keeps the trace for the browser's performance panel.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -96,10 +99,10 @@ function drainSteps(page: Page): Promise<number[]> {
 }
 
 /**
- * Real-time steps traced for the breakdown of the main thread's work: half a minute, so a
+ * Real-time steps of each window the main thread's work is measured over (half a minute), so a
  * collection or a tile load that falls in the window or not moves the figure little.
  */
-const TRACED_STEPS = 150;
+const WINDOW_STEPS = 150;
 
 /** Milliseconds covered by the events, nested or overlapping ones counted once. */
 function coveredMs(events: TraceEvent[]): number {
@@ -156,24 +159,45 @@ function mainThreadWork(events: TraceEvent[]): Breakdown {
   };
 }
 
-/** Traces the next real-time steps; gives the main thread's work per step. */
-async function traceSteps(browser: Browser, page: Page, steps: number) {
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
+/**
+ * The browser's own main-thread task time per step over the next real-time steps, and their
+ * number; `during` runs before the steps start and `after` once they have run.
+ */
+async function stepsWork(
+  page: Page,
+  cdp: CDPSession,
+  steps: number,
+  during: { before?: () => Promise<void>; after?: () => Promise<void> } = {},
+) {
+  await during.before?.();
   await drainSteps(page);
   const from = await position(page);
+  const before = await taskMs(cdp);
   await untilPosition(page, from + steps);
-  const traced = (await drainSteps(page)).length;
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
+  const count = (await drainSteps(page)).length;
+  const perStep = ((await taskMs(cdp)) - before) / count;
+  await during.after?.();
+  return { count, perStep };
+}
+
+/** Traces the next real-time steps; gives the main thread's work per step. */
+async function traceSteps(browser: Browser, page: Page, cdp: CDPSession, steps: number) {
+  let trace: { traceEvents: TraceEvent[] } = { traceEvents: [] };
+  const { count: traced, perStep: metricsPerStep } = await stepsWork(page, cdp, steps, {
+    before: () =>
+      browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      }),
+    after: async () => {
+      trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as typeof trace;
+    },
+  });
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(trace));
   const work = mainThreadWork(trace.traceEvents);
   const perStep = Object.fromEntries(
     Object.entries(work).map(([kind, value]) => [kind, value / traced]),
   ) as Breakdown;
-  return { traced, perStep };
+  return { traced, perStep, metricsPerStep };
 }
 
 /**
@@ -277,11 +301,20 @@ async function main() {
     // Read before the trace: the forced collections take away what is left of the track's load,
     // which the page collects once, some time into the replay, and which is no step's work.
     const after100 = await heapMb(cdp);
-    const traced = await traceSteps(browser, page, TRACED_STEPS);
+    // Two untraced windows, one each side of the traced one, so a slow spell of the machine in
+    // one of them shows as a difference between the two.
+    const first = await stepsWork(page, cdp, WINDOW_STEPS);
+    const traced = await traceSteps(browser, page, cdp, WINDOW_STEPS);
+    const second = await stepsWork(page, cdp, WINDOW_STEPS);
     const ms = (v: number) => v.toFixed(3);
+    const steady =
+      (first.perStep * first.count + second.perStep * second.count) / (first.count + second.count);
+    console.warn(
+      `main-thread work per step at 5x, the browser's own task time over ${first.count + second.count} real-time steps after the first 100, with no trace running: ${ms(steady)} ms (target ≤ 8 ms; ${ms(first.perStep)} ms before the traced steps, ${ms(second.perStep)} ms after them)`,
+    );
     const t = traced.perStep;
     console.warn(
-      `main-thread work per step at 5x from the trace of ${traced.traced} real-time steps: ${ms(t.all)} ms (target ≤ 8 ms), ${t.frames.toFixed(1)} frames drawn per step; style recalculation ${ms(t.style)} ms (${t.styleCount.toFixed(1)} per step), layout ${ms(t.layout)} ms, painting ${ms(t.paint)} ms (handing frames to the compositor ${ms(t.commit)} ms), script ${ms(t.script)} ms, garbage collection ${ms(t.collections)} ms`,
+      `the same over the ${traced.traced} traced steps, the trace's own work included: ${ms(traced.metricsPerStep)} ms; the trace's tasks ${ms(t.all)} ms, ${t.frames.toFixed(1)} frames drawn per step; style recalculation ${ms(t.style)} ms (${t.styleCount.toFixed(1)} per step), layout ${ms(t.layout)} ms, painting ${ms(t.paint)} ms (handing frames to the compositor ${ms(t.commit)} ms), script ${ms(t.script)} ms, garbage collection ${ms(t.collections)} ms`,
     );
     if (process.argv.includes('--steps-only')) {
       console.warn(
