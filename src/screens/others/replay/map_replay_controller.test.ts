@@ -121,6 +121,20 @@ describe('MapReplayController', () => {
     ]);
   });
 
+  it('once the icon is there, a step moves the marker and the camera within itself', async () => {
+    const { controller, map } = open('MH12', '7');
+    await vi.advanceTimersByTimeAsync(0);
+    controller.speedWord = '5x';
+    controller.onChangeSpeed();
+    await vi.advanceTimersByTimeAsync(200 * 2);
+    const before = controller.replayMarkers.get(MOVING_MARKER_ID)?.position;
+    // No promise settles in between: the step's own timing covers the marker and the camera.
+    vi.advanceTimersByTime(200);
+    const after = controller.replayMarkers.get(MOVING_MARKER_ID)?.position;
+    expect(after).not.toEqual(before);
+    expect(map.moves.at(-1)).toEqual([after?.latitude, after?.longitude, 16]);
+  });
+
   it('shows the track where it stands when the map view comes after the answer', async () => {
     const controller = registry.put(new MapReplayController(async () => PNG));
     controller.openScreen('MH12', '7');

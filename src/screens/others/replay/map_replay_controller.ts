@@ -43,6 +43,8 @@ export const REPLAY_MARKERS_VIEW_ID = 'REPLAY_MARKERS_VIEW_ID';
 
 export type IconLoader = (path: string, width: number) => Promise<Uint8Array>;
 
+const iconKey = (path: string, width: number) => `${width}:${path}`;
+
 export class MapReplayController extends Controller {
   /** 0 nothing requested, 1 a track request runs, 2 it has settled. */
   status = 0;
@@ -96,6 +98,8 @@ export class MapReplayController extends Controller {
   /** Marker moves started; a slow icon load of an older one must not put the marker back. */
   private movesStarted = 0;
   private readonly icons = new Map<string, Promise<BitmapDescriptor>>();
+  /** The icons that have loaded, so a step moves the marker within itself, not after it. */
+  private readonly loadedIcons = new Map<string, BitmapDescriptor>();
 
   constructor(
     private readonly loadIcon: IconLoader = (path, width) => Utils.getImages(path, width),
@@ -338,25 +342,31 @@ export class MapReplayController extends Controller {
     const id = ++this.movesStarted;
     // The trail is drawn at once; the marker follows as soon as its icon is there.
     this.update([REPLAY_MAP_VIEW_ID]);
+    const place = (icon: BitmapDescriptor) => {
+      if (this.isClosed || id !== this.movesStarted) return;
+      this.movingMarker = {
+        markerId: MOVING_MARKER_ID,
+        position: move.position,
+        icon,
+        rotation: move.rotation,
+        anchor: [0.5, 1],
+        onTap: () => log('movingmarker', '-->>', 'tapped'),
+      };
+      this.update([REPLAY_MAP_VIEW_ID]);
+      const map = this.gmc;
+      if (map && !map.isClosed) map.animateCamera(move.position, map.getZoomLevel());
+    };
+    const loaded = this.loadedIcons.get(iconKey(move.icon, 100));
+    if (loaded) {
+      place(loaded);
+      return;
+    }
     this.iconFor(move.icon, 100)
       .catch((error: unknown) => {
         log('newLocationUpdate', '-->>', error);
         return BitmapDescriptor.defaultMarker;
       })
-      .then((icon) => {
-        if (this.isClosed || id !== this.movesStarted) return;
-        this.movingMarker = {
-          markerId: MOVING_MARKER_ID,
-          position: move.position,
-          icon,
-          rotation: move.rotation,
-          anchor: [0.5, 1],
-          onTap: () => log('movingmarker', '-->>', 'tapped'),
-        };
-        this.update([REPLAY_MAP_VIEW_ID]);
-        const map = this.gmc;
-        if (map && !map.isClosed) map.animateCamera(move.position, map.getZoomLevel());
-      });
+      .then(place);
   }
 
   onChangeMapType(type: MapType): void {
@@ -383,11 +393,14 @@ export class MapReplayController extends Controller {
 
   /** One descriptor per icon file and width; a failed load is tried again next time. */
   private iconFor(path: string, width: number): Promise<BitmapDescriptor> {
-    const key = `${width}:${path}`;
+    const key = iconKey(path, width);
     let icon = this.icons.get(key);
     if (!icon) {
       icon = this.loadIcon(path, width).then((bytes) => BitmapDescriptor.fromBytes(bytes));
-      icon.catch(() => this.icons.delete(key));
+      icon.then(
+        (loaded) => this.loadedIcons.set(key, loaded),
+        () => this.icons.delete(key),
+      );
       this.icons.set(key, icon);
     }
     return icon;
