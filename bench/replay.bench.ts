@@ -161,22 +161,22 @@ function mainThreadWork(events: TraceEvent[]): Breakdown {
 
 /**
  * The browser's own main-thread task time per step over the next real-time steps, and their
- * number; `during` runs before the steps start and `after` once they have run.
+ * number; `around.before` runs before the steps start and `around.after` once they have run.
  */
 async function stepsWork(
   page: Page,
   cdp: CDPSession,
   steps: number,
-  during: { before?: () => Promise<void>; after?: () => Promise<void> } = {},
+  around: { before?: () => Promise<void>; after?: () => Promise<void> } = {},
 ) {
-  await during.before?.();
+  await around.before?.();
   await drainSteps(page);
   const from = await position(page);
   const before = await taskMs(cdp);
   await untilPosition(page, from + steps);
   const count = (await drainSteps(page)).length;
   const perStep = ((await taskMs(cdp)) - before) / count;
-  await during.after?.();
+  await around.after?.();
   return { count, perStep };
 }
 
