@@ -160,39 +160,29 @@ function mainThreadWork(events: TraceEvent[]): Breakdown {
 }
 
 /**
- * The browser's own main-thread task time per step over the next real-time steps, and their
- * number; `around.before` runs before the steps start and `around.after` once they have run.
+ * The browser's own main-thread task time per step over the next real-time steps, and the steps'
+ * own timing entries.
  */
-async function stepsWork(
-  page: Page,
-  cdp: CDPSession,
-  steps: number,
-  around: { before?: () => Promise<void>; after?: () => Promise<void> } = {},
-) {
-  await around.before?.();
+async function stepsWork(page: Page, cdp: CDPSession, steps: number) {
   await drainSteps(page);
   const from = await position(page);
   const before = await taskMs(cdp);
   await untilPosition(page, from + steps);
-  const count = (await drainSteps(page)).length;
-  const perStep = ((await taskMs(cdp)) - before) / count;
-  await around.after?.();
-  return { count, perStep };
+  const times = await drainSteps(page);
+  return { times, perStep: ((await taskMs(cdp)) - before) / times.length };
 }
 
 /** Traces the next real-time steps; gives the main thread's work per step. */
 async function traceSteps(browser: Browser, page: Page, cdp: CDPSession, steps: number) {
-  let trace: { traceEvents: TraceEvent[] } = { traceEvents: [] };
-  const { count: traced, perStep: metricsPerStep } = await stepsWork(page, cdp, steps, {
-    before: () =>
-      browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-      }),
-    after: async () => {
-      trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as typeof trace;
-    },
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
   });
+  const { times, perStep: metricsPerStep } = await stepsWork(page, cdp, steps);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(trace));
+  const traced = times.length;
   const work = mainThreadWork(trace.traceEvents);
   const perStep = Object.fromEntries(
     Object.entries(work).map(([kind, value]) => [kind, value / traced]),
@@ -292,12 +282,7 @@ async function main() {
     await page.getByRole('radio', { name: '5x' }).tap();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await drainSteps(page);
-    const start = await position(page);
-    const before = await taskMs(cdp);
-    await untilPosition(page, start + 100);
-    const realSteps = await drainSteps(page);
-    const allWork = ((await taskMs(cdp)) - before) / realSteps.length;
+    const { times: realSteps, perStep: allWork } = await stepsWork(page, cdp, 100);
     // Read before the trace: the forced collections take away what is left of the track's load,
     // which the page collects once, some time into the replay, and which is no step's work.
     const after100 = await heapMb(cdp);
@@ -307,10 +292,10 @@ async function main() {
     const traced = await traceSteps(browser, page, cdp, WINDOW_STEPS);
     const second = await stepsWork(page, cdp, WINDOW_STEPS);
     const ms = (v: number) => v.toFixed(3);
-    const steady =
-      (first.perStep * first.count + second.perStep * second.count) / (first.count + second.count);
+    const [n1, n2] = [first.times.length, second.times.length];
+    const steady = (first.perStep * n1 + second.perStep * n2) / (n1 + n2);
     console.warn(
-      `main-thread work per step at 5x, the browser's own task time over ${first.count + second.count} real-time steps after the first 100, with no trace running: ${ms(steady)} ms (target ≤ 8 ms; ${ms(first.perStep)} ms before the traced steps, ${ms(second.perStep)} ms after them)`,
+      `main-thread work per step at 5x, the browser's own task time over ${n1 + n2} real-time steps after the first 100, with no trace running: ${ms(steady)} ms (target ≤ 8 ms; ${ms(first.perStep)} ms before the traced steps, ${ms(second.perStep)} ms after them)`,
     );
     const t = traced.perStep;
     console.warn(

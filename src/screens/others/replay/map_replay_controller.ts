@@ -97,9 +97,11 @@ export class MapReplayController extends Controller {
   private shownLoad = '';
   /** Marker moves started; a slow icon load of an older one must not put the marker back. */
   private movesStarted = 0;
-  private readonly icons = new Map<string, Promise<BitmapDescriptor>>();
-  /** The icons that have loaded, so a step moves the marker within itself, not after it. */
-  private readonly loadedIcons = new Map<string, BitmapDescriptor>();
+  /**
+   * Each icon's load while it runs, then what it loaded: a step whose icon is there moves the
+   * marker within itself, not after it.
+   */
+  private readonly icons = new Map<string, BitmapDescriptor | Promise<BitmapDescriptor>>();
 
   constructor(
     private readonly loadIcon: IconLoader = (path, width) => Utils.getImages(path, width),
@@ -356,8 +358,8 @@ export class MapReplayController extends Controller {
       const map = this.gmc;
       if (map && !map.isClosed) map.animateCamera(move.position, map.getZoomLevel());
     };
-    const loaded = this.loadedIcons.get(iconKey(move.icon, 100));
-    if (loaded) {
+    const loaded = this.icons.get(iconKey(move.icon, 100));
+    if (loaded instanceof BitmapDescriptor) {
       place(loaded);
       return;
     }
@@ -394,15 +396,15 @@ export class MapReplayController extends Controller {
   /** One descriptor per icon file and width; a failed load is tried again next time. */
   private iconFor(path: string, width: number): Promise<BitmapDescriptor> {
     const key = iconKey(path, width);
-    let icon = this.icons.get(key);
-    if (!icon) {
-      icon = this.loadIcon(path, width).then((bytes) => BitmapDescriptor.fromBytes(bytes));
-      icon.then(
-        (loaded) => this.loadedIcons.set(key, loaded),
-        () => this.icons.delete(key),
-      );
-      this.icons.set(key, icon);
-    }
+    const known = this.icons.get(key);
+    if (known instanceof BitmapDescriptor) return Promise.resolve(known);
+    if (known) return known;
+    const icon = this.loadIcon(path, width).then((bytes) => BitmapDescriptor.fromBytes(bytes));
+    icon.then(
+      (loaded) => this.icons.set(key, loaded),
+      () => this.icons.delete(key),
+    );
+    this.icons.set(key, icon);
     return icon;
   }
 }
